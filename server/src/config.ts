@@ -1,0 +1,70 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.resolve(serverRoot, '..');
+
+/** Settings that the server and the app build share; an environment variable of the same meaning wins. */
+interface SharedSettings {
+  defaultPassword: string;
+}
+
+export function readSharedSettings(): SharedSettings {
+  return JSON.parse(readFileSync(path.join(repoRoot, 'config', 'settings.json'), 'utf8')) as SharedSettings;
+}
+
+export interface AiPlatformConfig {
+  /** When all three are set the "/ai" prefix forwards to the real platform. */
+  url: string;
+  clientId: string;
+  clientSecret: string;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Absolute base of every address the server hands out, without a trailing slash. */
+  publicUrl: string;
+  dataDir: string;
+  /** PostgreSQL when set, else SQLite in the data folder. */
+  databaseUrl: string;
+  /** The built app, served at "/"; empty to serve no app. */
+  appDir: string;
+  mode: 'production' | 'development' | 'test';
+  /** Lifetime of a session in milliseconds. */
+  sessionTtlMs: number;
+  defaultPassword: string;
+  ai: AiPlatformConfig;
+  /** Words the content-review stand-in refuses in a text. */
+  censorWords: string[];
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
+  const host = env.HOST || '127.0.0.1';
+  const port = Number(env.PORT || 8080);
+  const shared = readSharedSettings();
+  const mode = env.NODE_ENV === 'production' || env.NODE_ENV === 'test' ? env.NODE_ENV : 'development';
+  const base: Config = {
+    host,
+    port,
+    publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
+    dataDir: path.resolve(env.DATA_DIR || path.join(serverRoot, 'data')),
+    databaseUrl: env.DATABASE_URL || '',
+    appDir: env.APP_DIR ?? path.join(repoRoot, 'app', 'dist'),
+    mode,
+    sessionTtlMs: Number(env.SESSION_TTL_DAYS || 30) * 24 * 3600 * 1000,
+    defaultPassword: env.LUMEVA_DEFAULT_PASSWORD || shared.defaultPassword,
+    ai: {
+      url: env.AI_PLATFORM_URL || '',
+      clientId: env.AI_CLIENT_ID || '',
+      clientSecret: env.AI_CLIENT_SECRET || '',
+    },
+    censorWords: (env.CENSOR_WORDS || '赌博,毒品,诈骗,色情,枪支').split(',').map((w) => w.trim()).filter(Boolean),
+    logLevel: env.LOG_LEVEL || (mode === 'test' ? 'silent' : 'info'),
+  };
+  return { ...base, ...overrides };
+}

@@ -1,0 +1,12 @@
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import type { Dialect } from './db/columns.js';
+
+/** What services need of the running server: the database, the settings and the clock. */
+export interface AppContext {
+  db: Db;
+  dialect: Dialect;
+  config: Config;
+  /** Epoch milliseconds; tests pass their own clock. */
+  now: () => number;
+}

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    environment: 'node',
+    // Each file builds its own server on its own database; keep files apart.
+    pool: 'forks',
+    testTimeout: 20000,
+  },
+});
