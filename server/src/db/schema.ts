@@ -42,9 +42,56 @@ export interface HelpQuestionsTable {
   sort: number;
 }
 
+export interface WeightRecordsTable {
+  id: Generated<number>;
+  userId: number;
+  /** Jin, one decimal. */
+  weight: number;
+  /** The wall time the user gave ("createTime"), read in the app's zone. */
+  recordAt: number;
+  /** Period of the day ("早上" ... "晚上"), or empty. */
+  timeType: string;
+  createdAt: number;
+}
+
+export interface WeightGoalsTable {
+  id: Generated<number>;
+  userId: number;
+  initialWeight: number;
+  goalWeight: number;
+  /** 00:00 (app zone) of the day the goal was set. */
+  startAt: number;
+  /** 00:00 (app zone) of the goal's end date. */
+  endAt: number;
+  createdAt: number;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  productName: string;
+  productIntro: string;
+  productImg: string;
+  sort: number;
+  createdAt: number;
+}
+
+export interface TopicsTable {
+  id: Generated<number>;
+  topicTitle: string;
+  topicIntro: string;
+  topicImg: string;
+  classificationId: number;
+  sort: number;
+  createdAt: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   settings: SettingsTable;
   helpQuestions: HelpQuestionsTable;
+  weightRecords: WeightRecordsTable;
+  weightGoals: WeightGoalsTable;
+  products: ProductsTable;
+  topics: TopicsTable;
 }

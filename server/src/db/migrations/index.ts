@@ -1,11 +1,13 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import type { Dialect } from '../columns.js';
 import { coreMigration } from './0001_core.js';
+import { weightsMigration } from './0003_weights.js';
 
 /** Migrations in the order they apply; names sort in that order too. Append, never edit a landed one. */
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   const migrations: Record<string, Migration> = {
     '0001_core': coreMigration(dialect),
+    '0003_weights': weightsMigration(dialect),
   };
   return { getMigrations: async () => migrations };
 }
