@@ -12,6 +12,7 @@ import { registerErrorHandling } from './http/error-handler.js';
 import { registerAuth } from './http/auth.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
+import { homeRoutes } from './routes/home-routes.js';
 import { testRoutes } from './routes/test-routes.js';
 
 declare module 'fastify' {
@@ -23,7 +24,7 @@ declare module 'fastify' {
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 /** Every area's "/api" routes; an area adds its line here. */
-const apiRoutes: Routes[] = [mineRoutes];
+const apiRoutes: Routes[] = [mineRoutes, homeRoutes];
 
 export interface ServerDeps {
   /** The clock; tests pass their own. */

@@ -1,0 +1,170 @@
+import type { AppContext } from '../context.js';
+import { refuse } from '../http/errors.js';
+import { appDay, appDayStart, appParts, DAY_MS, parseAppDateTime } from '../lib/time.js';
+import { weightRepository, type WeightRecordRow } from '../repositories/weight-repository.js';
+
+export const MAX_WEIGHT_JIN = 300;
+const PERIODS = ['', '早上', '上午', '中午', '下午', '晚上'];
+
+/** Rounds half up in decimal, so 0.15 gives 0.2 where binary floats would give 0.1. */
+export function round(n: number, digits: number): number {
+  return Number(`${Math.round(Number(`${n}e${digits}`))}e-${digits}`);
+}
+
+const oneDecimal = (n: number) => round(n, 1).toFixed(1);
+
+/**
+ * A weight in jin as the keypad types it ("65.5", "65.", ".5") or as a number:
+ * greater than 0, at most 300, at most one decimal.
+ */
+export function parseWeight(value: unknown, label = '体重'): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(text);
+  if (!m || !/\d/.test(text)) throw refuse(`请输入正确的${label}`);
+  if ((m[2] ?? '').length > 1) throw refuse(`${label}最多保留一位小数`);
+  const n = Number(text);
+  if (!(n > 0) || n > MAX_WEIGHT_JIN) throw refuse(`${label}需大于0斤且不超过${MAX_WEIGHT_JIN}斤`);
+  return round(n, 1);
+}
+
+/** Body-mass index: kg / m², with kg = jin / 2 and the height in centimetres; null without a height. */
+export function bmiOf(jin: number, heightCm: number | null): number | null {
+  if (!heightCm || heightCm <= 0) return null;
+  const m = heightCm / 100;
+  return round(jin / 2 / (m * m), 1);
+}
+
+/** "up" when the latest is higher, "down" when lower, "hide" when equal or there is nothing to compare. */
+export function changeType(latest: number, previous: number | null): 'up' | 'down' | 'hide' {
+  if (previous === null || latest === previous) return 'hide';
+  return latest > previous ? 'up' : 'down';
+}
+
+function numberOrNull(text: string | undefined): number | null {
+  const n = Number.parseFloat(text ?? '');
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+async function currentFigures(ctx: AppContext, userId: number) {
+  const [records, profile] = await Promise.all([
+    weightRepository.latestRecords(ctx.db, userId, 2),
+    weightRepository.profile(ctx.db, userId),
+  ]);
+  return {
+    latest: records[0] as WeightRecordRow | undefined,
+    previous: records[1] as WeightRecordRow | undefined,
+    heightCm: numberOrNull(profile?.selectedHeight),
+    profileWeight: numberOrNull(profile?.selectedWeight),
+  };
+}
+
+export const weightService = {
+  /** The home card's figures from the latest record and the one before it. */
+  async selectWeight(ctx: AppContext, userId: number) {
+    const { latest, previous, heightCm, profileWeight } = await currentFigures(ctx, userId);
+    const todayStart = appDayStart(ctx.now());
+    const weighedToday = await weightRepository.hasRecordBetween(ctx.db, userId, todayStart, todayStart + DAY_MS);
+
+    const weight = latest?.weight ?? profileWeight;
+    const reply: Record<string, string> = {
+      selectedWeight: weight === null ? '0.0' : oneDecimal(weight),
+      isSetWeight: weighedToday ? '0' : '1',
+      // |latest − previous| in jin.
+      weightCompareData: oneDecimal(latest && previous ? Math.abs(latest.weight - previous.weight) : 0),
+      weightDataType: latest ? changeType(latest.weight, previous?.weight ?? null) : 'hide',
+      lastUpdateTime: previous ? appDay(previous.recordAt) : '',
+      lastUpdateTimeType: previous?.timeType ?? '',
+    };
+    if (latest) reply.updateTime = appDay(latest.recordAt);
+
+    const bmi = weight === null ? null : bmiOf(weight, heightCm);
+    if (bmi !== null) {
+      // The change compares the two indexes as shown, so the figures agree with each other.
+      const previousBmi = latest && previous ? bmiOf(previous.weight, heightCm) : null;
+      reply.bmi = bmi.toFixed(1);
+      reply.bmicompareData = oneDecimal(previousBmi === null ? 0 : Math.abs(bmi - previousBmi));
+      reply.bmidataType = changeType(bmi, previousBmi);
+    }
+    return reply;
+  },
+
+  async recordWeight(ctx: AppContext, userId: number, body: { createTime: string; timeType?: string; weight: unknown }) {
+    const weight = parseWeight(body.weight);
+    const shaped = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}(:\d{1,2})?$/.test(body.createTime.trim());
+    const recordAt = shaped ? parseAppDateTime(body.createTime) : null;
+    if (recordAt === null) throw refuse('记录时间格式不正确');
+    // A later hour of today is allowed: the period chips propose fixed hours of the day.
+    if (appDayStart(recordAt) > appDayStart(ctx.now())) throw refuse('记录时间不能晚于今天');
+    const timeType = (body.timeType ?? '').trim();
+    if (!PERIODS.includes(timeType)) throw refuse('记录时段不正确');
+
+    await ctx.db.transaction().execute(async (trx) => {
+      const id = await weightRepository.insertRecord(trx, { userId, weight, recordAt, timeType, createdAt: ctx.now() });
+      const [latest] = await weightRepository.latestRecords(trx, userId, 1);
+      // A backfilled older record leaves the profile at the latest weight.
+      if (latest?.id === id) await weightRepository.setProfileWeight(trx, userId, String(weight));
+    });
+  },
+
+  /** Seven values, Monday first, of the current week in the app's zone: each day's latest weight or null. */
+  async weightTrend(ctx: AppContext, userId: number): Promise<(number | null)[]> {
+    const now = ctx.now();
+    const monday = appDayStart(now) - appParts(now).weekday * DAY_MS;
+    const week: (number | null)[] = Array.from({ length: 7 }, () => null);
+    // Oldest first, so each day ends with its latest record.
+    for (const r of await weightRepository.recordsBetween(ctx.db, userId, monday, monday + 7 * DAY_MS)) {
+      week[Math.floor((r.recordAt - monday) / DAY_MS)] = r.weight;
+    }
+    return week;
+  },
+
+  async setWeightGoal(ctx: AppContext, userId: number, body: { endDate: string; weight: unknown; weightGoal: unknown }) {
+    const initialWeight = parseWeight(body.weight, '当前体重');
+    const goalWeight = parseWeight(body.weightGoal, '目标体重');
+    // A goal at or above the start would divide by zero and never count down.
+    if (goalWeight >= initialWeight) throw refuse('目标体重需低于当前体重');
+    const end = /^\d{4}-\d{1,2}-\d{1,2}$/.test(body.endDate.trim()) ? parseAppDateTime(body.endDate) : null;
+    if (end === null) throw refuse('请设置预计完成时间');
+    const startAt = appDayStart(ctx.now());
+    // A day past the month's end has rolled over already (2025-02-31 is 2025-03-03).
+    const endAt = appDayStart(end);
+    if (endAt < startAt) throw refuse('结束日期不能小于今天');
+    await weightRepository.saveGoal(ctx.db, userId, { initialWeight, goalWeight, startAt, endAt }, ctx.now());
+  },
+
+  /** Progress of the goal; {} when none is set. */
+  async weightGoal(ctx: AppContext, userId: number) {
+    const goal = await weightRepository.goal(ctx.db, userId);
+    if (!goal) return {};
+    const { latest, profileWeight } = await currentFigures(ctx, userId);
+    const initial = goal.initialWeight;
+    const target = goal.goalWeight;
+    const now = latest?.weight ?? profileWeight ?? initial;
+
+    // totalWeeks = max(1, ceil(days of the plan / 7)); week = floor(days since start / 7) + 1.
+    const planDays = Math.round((goal.endAt - goal.startAt) / DAY_MS);
+    const totalWeeks = Math.max(1, Math.ceil(planDays / 7));
+    const daysSinceStart = Math.max(0, Math.floor((appDayStart(ctx.now()) - goal.startAt) / DAY_MS));
+    const week = Math.floor(daysSinceStart / 7) + 1;
+
+    return {
+      // 0 stands for the last week (and any day after the end date).
+      currentWeek: week >= totalWeeks ? 0 : week,
+      // clamp((initial − now) / (initial − goal), 0, 1), two decimals.
+      percent: round(Math.min(1, Math.max(0, (initial - now) / (initial - target))), 2),
+      // max(0, now − goal) in thousandths of a kilogram: jin × 500.
+      residue: Math.round(Math.max(0, now - target) * 500),
+      weight: initial,
+      // This week's target: initial − (initial − goal) × min(1, week / totalWeeks).
+      currentWeight: round(initial - (initial - target) * Math.min(1, week / totalWeeks), 1),
+    };
+  },
+
+  async products(ctx: AppContext) {
+    return weightRepository.products(ctx.db);
+  },
+
+  async topic(ctx: AppContext) {
+    return (await weightRepository.firstTopic(ctx.db)) ?? {};
+  },
+};
