@@ -1,0 +1,38 @@
+import { lazy, Suspense, useCallback } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { NavigatorHost } from './platform/navigator';
+import { routeTable } from './platform/route-table';
+import { BusyOverlay } from './utils/Loading';
+import { SnackbarHost } from './component/public/Snackbar';
+import { Splash } from './page/splash';
+import './theme.css';
+
+// The sign-in page and the tab shell load when first opened, keeping the first screen small.
+const Login = lazy(() => import('./page/login/Login').then((m) => ({ default: m.Login })));
+const Tabbar = lazy(() => import('./page/tabbar/tabbar').then((m) => ({ default: m.Tabbar })));
+
+routeTable.register('Login', () => (
+  <Suspense fallback={null}>
+    <Login />
+  </Suspense>
+));
+routeTable.register('Tabbar', () => (
+  <Suspense fallback={null}>
+    <Tabbar />
+  </Suspense>
+));
+
+/** The root: Chinese locale, the page stack, and the overlay host above every screen. */
+export function MyApp() {
+  const first = useCallback(() => <Splash />, []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-root">
+        <NavigatorHost initial={first} />
+        <BusyOverlay />
+        <SnackbarHost />
+      </div>
+    </ConfigProvider>
+  );
+}

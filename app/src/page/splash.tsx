@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { nav } from '../platform/navigator';
+import { routeTable } from '../platform/route-table';
+import { Cache } from '../utils/cache';
+import { UserAgreementDialog } from './UserAgreementDialog';
+import './splash.css';
+
+const SPLASH_MS = 3000;
+
+/** Tab shell with a token, else the sign-in page, as the only page, sliding up. */
+export async function openFirstPage(): Promise<void> {
+  const token = await Cache.getToken();
+  nav.replaceAll(routeTable.create(token ? 'Tabbar' : 'Login'), { transition: 'slideUp' });
+}
+
+/** The start page: asks for the agreement once, then leads to the tab shell or the sign-in page. */
+export function Splash() {
+  const [askAgreement, setAskAgreement] = useState(false);
+
+  useEffect(() => {
+    if (Cache.get('agreement') === undefined) {
+      // After the first frame; nothing else is scheduled, so an unanswered card leaves the picture.
+      const frame = requestAnimationFrame(() => setAskAgreement(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    let cancelled = false;
+    const timer = setTimeout(() => {
+      if (!cancelled) void openFirstPage();
+    }, SPLASH_MS);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const onAgree = async () => {
+    await Cache.save('agreement', '1');
+    await openFirstPage();
+  };
+
+  return (
+    <div className="splash">
+      <img className="splash-picture" src="/assets/images/splash_bg.png" alt="Lumeva" />
+      {askAgreement && <UserAgreementDialog onAgree={() => void onAgree()} onDismiss={() => setAskAgreement(false)} />}
+    </div>
+  );
+}

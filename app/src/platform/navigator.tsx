@@ -1,0 +1,126 @@
+import { type ReactElement, useEffect } from 'react';
+import { create } from 'zustand';
+import { backToOverlay, hasOverlay, registerBack } from './back-stack';
+import { exitApp } from './app-exit';
+import './navigator.css';
+
+export type Transition = 'slideIn' | 'slideUp' | 'none';
+
+interface PageEntry {
+  key: number;
+  element: ReactElement;
+  /** "/" + the page type for pages opened by replace-all with a name; empty otherwise. */
+  name: string;
+  transition: Transition;
+  resolve: (result: unknown) => void;
+}
+
+interface NavigatorState {
+  pages: PageEntry[];
+}
+
+const useNavigatorStore = create<NavigatorState>(() => ({ pages: [] }));
+let nextKey = 1;
+
+function entry(element: ReactElement, name: string, transition: Transition, resolve: (r: unknown) => void): PageEntry {
+  return { key: nextKey++, element, name, transition, resolve };
+}
+
+/** The one stack of pages. */
+export const nav = {
+  /** Opens a page over the current one; the promise settles with the result it is closed with. */
+  push<T = unknown>(element: ReactElement, options: { transition?: Transition } = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const page = entry(element, '', options.transition ?? 'slideIn', resolve as (r: unknown) => void);
+      useNavigatorStore.setState((s) => ({ pages: [...s.pages, page] }));
+    });
+  },
+
+  /** Closes the top page with an optional result. The last page is never closed this way. */
+  pop(result?: unknown): void {
+    const { pages } = useNavigatorStore.getState();
+    if (pages.length < 2) return;
+    const top = pages[pages.length - 1];
+    useNavigatorStore.setState({ pages: pages.slice(0, -1) });
+    top.resolve(result);
+  },
+
+  /** Replaces the whole stack with one page; a given name becomes the route name "/" + name. */
+  replaceAll(element: ReactElement, options: { name?: string; transition?: Transition } = {}): void {
+    const old = useNavigatorStore.getState().pages;
+    const page = entry(element, options.name ? `/${options.name}` : '', options.transition ?? 'slideIn', () => {});
+    useNavigatorStore.setState({ pages: [page] });
+    for (const p of old) p.resolve(undefined);
+  },
+
+  currentRouteName(): string {
+    const { pages } = useNavigatorStore.getState();
+    return pages[pages.length - 1]?.name ?? '';
+  },
+
+  canPop(): boolean {
+    return useNavigatorStore.getState().pages.length > 1;
+  },
+
+  depth(): number {
+    return useNavigatorStore.getState().pages.length;
+  },
+};
+
+/** The system back action: the top sheet or dialog first, then the top page, then leaving the app. */
+export function systemBack(): void {
+  if (backToOverlay()) return;
+  if (nav.canPop()) nav.pop();
+  else exitApp();
+}
+
+/** While `active`, the system back action runs `onBack` (usually: close this sheet). */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  useEffect(() => (active ? registerBack(onBack) : undefined), [active, onBack]);
+}
+
+/** The browser's back gesture is the system back action; one history entry stands ready for it. */
+function useBrowserBack(): void {
+  useEffect(() => {
+    const arm = () => window.history.pushState({ lumeva: true }, '');
+    arm();
+    const onPop = () => {
+      if (!hasOverlay() && !nav.canPop()) {
+        exitApp();
+        return;
+      }
+      systemBack();
+      arm();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+}
+
+/** Draws the stack: every page stays mounted; the covered ones are hidden once the top has slid in. */
+export function NavigatorHost({ initial }: { initial: () => ReactElement }) {
+  const pages = useNavigatorStore((s) => s.pages);
+  useEffect(() => {
+    if (useNavigatorStore.getState().pages.length === 0) nav.replaceAll(initial(), { transition: 'none' });
+  }, [initial]);
+  useBrowserBack();
+  return (
+    <div className="nav-host">
+      {pages.map((page, i) => (
+        <div
+          key={page.key}
+          className={`nav-page nav-${page.transition}${i < pages.length - 1 ? ' nav-covered' : ''}`}
+          style={{ zIndex: i + 1 }}
+          aria-hidden={i < pages.length - 1 || undefined}
+        >
+          {page.element}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** For tests: forget every page. */
+export function resetNavigator(): void {
+  useNavigatorStore.setState({ pages: [] });
+}

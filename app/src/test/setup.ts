@@ -1,0 +1,18 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { credentialStore, memoryBackend } from '../platform/credential-store';
+import { resetNavigator } from '../platform/navigator';
+import { Cache } from '../utils/cache';
+
+// jsdom has no IndexedDB; the token lives in memory in unit tests.
+beforeEach(async () => {
+  credentialStore.useBackend(memoryBackend());
+  window.localStorage.clear();
+  await Cache.initSP();
+});
+
+afterEach(() => {
+  cleanup();
+  resetNavigator();
+});
