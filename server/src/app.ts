@@ -13,6 +13,7 @@ import { registerAuth } from './http/auth.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
 import { homeRoutes } from './routes/home-routes.js';
+import { fastingRoutes } from './routes/fasting-routes.js';
 import { testRoutes } from './routes/test-routes.js';
 
 declare module 'fastify' {
@@ -24,7 +25,7 @@ declare module 'fastify' {
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 /** Every area's "/api" routes; an area adds its line here. */
-const apiRoutes: Routes[] = [mineRoutes, homeRoutes];
+const apiRoutes: Routes[] = [mineRoutes, homeRoutes, fastingRoutes];
 
 export interface ServerDeps {
   /** The clock; tests pass their own. */

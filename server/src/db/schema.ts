@@ -85,6 +85,48 @@ export interface TopicsTable {
   createdAt: number;
 }
 
+export interface FastPatternsTable {
+  id: Generated<number>;
+  patternName: string;
+  /** A path under the public base or a full address. */
+  patternImg: string;
+  patternIntro: string;
+  /** HTML. */
+  patternExplain: string;
+  /** Whole hours of the daily eating window. */
+  mealTime: number;
+  /** Whole hours of a fast. */
+  fastingTime: number;
+  sort: number;
+}
+
+export interface FastPlansTable {
+  userId: number;
+  patternId: number;
+  /** Minutes after midnight (app zone) at which the daily eating window opens. */
+  mealStartMinute: number;
+  /** "0" eating or "1" fasting, set by a manual start or cancel; null when the schedule rules. */
+  overrideType: string | null;
+  overrideStart: number | null;
+  overrideEnd: number | null;
+  updatedAt: number;
+}
+
+export interface FastQuestionClassesTable {
+  id: Generated<number>;
+  systematicName: string;
+  sort: number;
+}
+
+export interface FastQuestionsTable {
+  id: Generated<number>;
+  classId: number;
+  question: string;
+  /** HTML. */
+  answer: string;
+  sort: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -94,4 +136,8 @@ export interface Database {
   weightGoals: WeightGoalsTable;
   products: ProductsTable;
   topics: TopicsTable;
+  fastPatterns: FastPatternsTable;
+  fastPlans: FastPlansTable;
+  fastQuestionClasses: FastQuestionClassesTable;
+  fastQuestions: FastQuestionsTable;
 }

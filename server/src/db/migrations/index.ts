@@ -2,12 +2,14 @@ import type { Migration, MigrationProvider } from 'kysely';
 import type { Dialect } from '../columns.js';
 import { coreMigration } from './0001_core.js';
 import { weightsMigration } from './0003_weights.js';
+import { fastingMigration } from './0004_fasting.js';
 
 /** Migrations in the order they apply; names sort in that order too. Append, never edit a landed one. */
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   const migrations: Record<string, Migration> = {
     '0001_core': coreMigration(dialect),
     '0003_weights': weightsMigration(dialect),
+    '0004_fasting': fastingMigration(dialect),
   };
   return { getMigrations: async () => migrations };
 }

@@ -1,12 +1,13 @@
 import type { AppContext } from '../../context.js';
 import { seedCore } from './core-seed.js';
+import { seedFasting } from './fasting-seed.js';
 import { seedHome } from './home-seed.js';
 
 /**
  * Data a fresh install needs to be usable. Every step only adds what is missing,
  * so running it at each start is safe and keeps what users or operators changed.
  */
-const seeds: ((ctx: AppContext) => Promise<void>)[] = [seedCore, seedHome];
+const seeds: ((ctx: AppContext) => Promise<void>)[] = [seedCore, seedHome, seedFasting];
 
 export async function applySeed(ctx: AppContext): Promise<void> {
   for (const seed of seeds) await seed(ctx);
