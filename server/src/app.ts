@@ -12,9 +12,14 @@ import { registerErrorHandling } from './http/error-handler.js';
 import { registerAuth } from './http/auth.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
+import { loginRoutes } from './routes/login-routes.js';
+import { smsSenderFor, type SmsSender } from './services/sms-service.js';
 import { homeRoutes } from './routes/home-routes.js';
 import { fastingRoutes } from './routes/fasting-routes.js';
 import { testRoutes } from './routes/test-routes.js';
+import { uploadRoutes } from './routes/upload-routes.js';
+import { registerFiles } from './routes/files-routes.js';
+import { aiRoutes } from './routes/ai-routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,11 +30,13 @@ declare module 'fastify' {
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 /** Every area's "/api" routes; an area adds its line here. */
-const apiRoutes: Routes[] = [mineRoutes, homeRoutes, fastingRoutes];
+const apiRoutes: Routes[] = [loginRoutes, mineRoutes, uploadRoutes, homeRoutes, fastingRoutes];
 
 export interface ServerDeps {
   /** The clock; tests pass their own. */
   now?: () => number;
+  /** The SMS provider; by default the configured one, or the development sender. */
+  sms?: SmsSender;
 }
 
 export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<FastifyInstance> {
@@ -42,8 +49,10 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     bodyLimit: 1024 * 1024,
   });
 
+  // Before anything is opened: a production server without an SMS provider does not start.
+  const sms = deps.sms ?? smsSenderFor(config, (line) => app.log.warn(line));
   const { db, dialect } = openDatabase(config);
-  const ctx: AppContext = { db, dialect, config, now: deps.now ?? Date.now };
+  const ctx: AppContext = { db, dialect, config, now: deps.now ?? Date.now, sms };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => db.destroy());
 
@@ -61,6 +70,13 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     },
     { prefix: '/api' },
   );
+
+  // The AI platform's protocol lies outside "/api": its callers send no app token.
+  await app.register((ai) => aiRoutes(ai, ctx), { prefix: '/ai' });
+
+  // Stored uploads. "/files/*" outranks the catch-all below in routing whatever the order, but the
+  // folder must exist before the static plugin is given it as a root.
+  await registerFiles(app, ctx);
 
   // The built app and our own pages (agreements, built-in pictures) share the root.
   const roots = [config.appDir, publicDir].filter((dir) => dir && fs.existsSync(dir));

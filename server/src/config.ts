@@ -21,6 +21,13 @@ export interface AiPlatformConfig {
   clientSecret: string;
 }
 
+export interface SmsConfig {
+  /** The provider: a URL that takes POST {"phone", "code"} and delivers the text; empty for none. */
+  webhookUrl: string;
+  /** Sent as "Authorization: Bearer <token>" when set. */
+  webhookToken: string;
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -35,6 +42,7 @@ export interface Config {
   /** Lifetime of a session in milliseconds. */
   sessionTtlMs: number;
   defaultPassword: string;
+  sms: SmsConfig;
   ai: AiPlatformConfig;
   /** Words the content-review stand-in refuses in a text. */
   censorWords: string[];
@@ -58,6 +66,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     mode,
     sessionTtlMs: Number(env.SESSION_TTL_DAYS || 30) * 24 * 3600 * 1000,
     defaultPassword: env.LUMEVA_DEFAULT_PASSWORD || shared.defaultPassword,
+    sms: { webhookUrl: env.SMS_WEBHOOK_URL || '', webhookToken: env.SMS_WEBHOOK_TOKEN || '' },
     ai: {
       url: env.AI_PLATFORM_URL || '',
       clientId: env.AI_CLIENT_ID || '',

@@ -1,6 +1,7 @@
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type { Dialect } from './db/columns.js';
+import type { SmsSender } from './services/sms-service.js';
 
 /** What services need of the running server: the database, the settings and the clock. */
 export interface AppContext {
@@ -9,4 +10,6 @@ export interface AppContext {
   config: Config;
   /** Epoch milliseconds; tests pass their own clock. */
   now: () => number;
+  /** Delivers SMS codes. */
+  sms: SmsSender;
 }

@@ -127,11 +127,34 @@ export interface FastQuestionsTable {
   sort: number;
 }
 
+export interface SmsCodesTable {
+  /** One row per phone: the latest code and the send counters. */
+  phone: string;
+  /** "salt:sha256"; empty once the code was used. */
+  codeHash: string;
+  expiresAt: number;
+  /** Wrong tries against the current code. */
+  attempts: number;
+  sentAt: number;
+  /** App-zone day ("yyyy-MM-dd") that `daySends` counts. */
+  sendDay: string;
+  daySends: number;
+}
+
+export interface RateLimitsTable {
+  /** What is limited, e.g. "login:<phone>". */
+  key: string;
+  windowStart: number;
+  hits: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   settings: SettingsTable;
   helpQuestions: HelpQuestionsTable;
+  smsCodes: SmsCodesTable;
+  rateLimits: RateLimitsTable;
   weightRecords: WeightRecordsTable;
   weightGoals: WeightGoalsTable;
   products: ProductsTable;

@@ -1,6 +1,8 @@
 import { ok } from '../http/envelope.js';
 import { sessionService } from '../services/session-service.js';
 import { userRepositoryForTests } from '../repositories/test-support-repository.js';
+import { notFound } from '../http/errors.js';
+import { DevelopmentSmsSender } from '../services/sms-service.js';
 import type { Routes } from './route-types.js';
 
 /**
@@ -18,4 +20,11 @@ export const testRoutes: Routes = (app, ctx) => {
       return ok({ token: await sessionService.open(ctx, userId), userId, phone });
     },
   );
+
+  // The last SMS code sent to a phone, as a person would read it from the development console.
+  app.get<{ Params: { phone: string } }>('/test/sms/:phone', { config: { public: true } }, async (request) => {
+    const code = ctx.sms instanceof DevelopmentSmsSender ? ctx.sms.lastCode(request.params.phone) : undefined;
+    if (!code) throw notFound('没有发往该号码的验证码');
+    return ok({ phone: request.params.phone, code });
+  });
 };

@@ -1,6 +1,7 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import type { Dialect } from '../columns.js';
 import { coreMigration } from './0001_core.js';
+import { accountsMigration } from './0002_accounts.js';
 import { weightsMigration } from './0003_weights.js';
 import { fastingMigration } from './0004_fasting.js';
 
@@ -8,6 +9,7 @@ import { fastingMigration } from './0004_fasting.js';
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   const migrations: Record<string, Migration> = {
     '0001_core': coreMigration(dialect),
+    '0002_accounts': accountsMigration(dialect),
     '0003_weights': weightsMigration(dialect),
     '0004_fasting': fastingMigration(dialect),
   };

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../context.js';
 import { seedCore } from './core-seed.js';
+import { seedAccounts } from './account-seed.js';
 import { seedFasting } from './fasting-seed.js';
 import { seedHome } from './home-seed.js';
 
@@ -7,7 +8,7 @@ import { seedHome } from './home-seed.js';
  * Data a fresh install needs to be usable. Every step only adds what is missing,
  * so running it at each start is safe and keeps what users or operators changed.
  */
-const seeds: ((ctx: AppContext) => Promise<void>)[] = [seedCore, seedHome, seedFasting];
+const seeds: ((ctx: AppContext) => Promise<void>)[] = [seedCore, seedAccounts, seedHome, seedFasting];
 
 export async function applySeed(ctx: AppContext): Promise<void> {
   for (const seed of seeds) await seed(ctx);

@@ -1,0 +1,58 @@
+import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { UsersTable } from '../db/schema.js';
+
+export type UserRow = Selectable<UsersTable>;
+
+export const userRepository = {
+  async findById(db: Db, id: number): Promise<UserRow | undefined> {
+    return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  },
+
+  /** Only a real number finds an account: the empty text stands for "no phone". */
+  async findByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+    if (!phone) return undefined;
+    return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+  },
+
+  async findByOpenId(db: Db, openId: string): Promise<UserRow | undefined> {
+    return db.selectFrom('users').selectAll().where('openId', '=', openId).executeTakeFirst();
+  },
+
+  async insert(db: Db, row: Insertable<UsersTable>): Promise<number> {
+    const created = await db.insertInto('users').values(row).returning('id').executeTakeFirstOrThrow();
+    return created.id;
+  },
+
+  async update(db: Db, id: number, fields: Updateable<UsersTable>) {
+    await db.updateTable('users').set(fields).where('id', '=', id).execute();
+  },
+
+  /** Binds a phone only while the account still has none; answers whether it did. */
+  async bindPhone(db: Db, id: number, phone: string): Promise<boolean> {
+    const res = await db.updateTable('users').set({ phone }).where('id', '=', id).where('phone', '=', '').executeTakeFirst();
+    return Number(res.numUpdatedRows) === 1;
+  },
+
+  /** Saves the first profile only while the account is still first-landing; answers whether it did. */
+  async completeFirstProfile(db: Db, id: number, fields: Updateable<UsersTable>): Promise<boolean> {
+    const res = await db
+      .updateTable('users')
+      .set({ ...fields, firstLanding: 0 })
+      .where('id', '=', id)
+      .where('firstLanding', '=', 1)
+      .executeTakeFirst();
+    return Number(res.numUpdatedRows) === 1;
+  },
+
+  /** Everything the account owns references it with ON DELETE CASCADE. */
+  async delete(db: Db, id: number) {
+    await db.deleteFrom('users').where('id', '=', id).execute();
+  },
+};
+
+/** A unique index refused the write (another account got the phone first). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}

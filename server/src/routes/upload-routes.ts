@@ -1,0 +1,49 @@
+import multipart from '@fastify/multipart';
+import type { FastifyBaseLogger, FastifyError } from 'fastify';
+import { ok } from '../http/envelope.js';
+import { AppError, unauthorized } from '../http/errors.js';
+import { mediaLimits } from '../lib/media-files.js';
+import { uploadService } from '../services/upload-service.js';
+import type { Routes } from './route-types.js';
+
+/** Multipart failures that the shared handler would answer with HTTP 200 get a real error status here. */
+function asUploadError(error: unknown, log: FastifyBaseLogger): unknown {
+  if (error instanceof AppError) return error;
+  const { statusCode, errno } = error as FastifyError & { errno?: number };
+  if (statusCode === 413) return error;
+  // A system error (errno) is our disk failing; anything else came from reading a malformed request.
+  if ((statusCode && statusCode < 500) || (!statusCode && errno === undefined)) {
+    return new AppError(400, '上传内容无法读取', 400);
+  }
+  log.error({ err: error }, 'upload failed');
+  return new AppError(500, '上传失败，请稍后再试', 500);
+}
+
+export const uploadRoutes: Routes = (app, ctx) => {
+  // Multipart parsing is registered for this route's plugin only; every other route keeps plain JSON.
+  void app.register(async (scoped) => {
+    await scoped.register(multipart, {
+      limits: {
+        fileSize: mediaLimits.videoBytes,
+        files: mediaLimits.filesPerRequest,
+        fields: 10,
+        fieldSize: 1024,
+        parts: mediaLimits.filesPerRequest + 10,
+      },
+    });
+
+    // Marked public so that the token is checked here: a missing one must be an HTTP 401,
+    // because the uploader hands any 2xx reply on as a success.
+    scoped.post('/app/login/uploadList', { config: { public: true } }, async (request, reply) => {
+      if (!request.userId) {
+        const refusal = unauthorized();
+        throw new AppError(refusal.code, refusal.message, 401);
+      }
+      try {
+        return reply.send(ok(await uploadService.store(ctx, request.parts())));
+      } catch (error) {
+        throw asUploadError(error, request.log);
+      }
+    });
+  });
+};

@@ -1,0 +1,212 @@
+import { randomUUID } from 'node:crypto';
+import type { AppContext } from '../context.js';
+import { refuse, unauthorized } from '../http/errors.js';
+import { hashPassword, verifyPassword } from '../lib/password.js';
+import { appParts } from '../lib/time.js';
+import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
+import { settingsRepository } from '../repositories/settings-repository.js';
+import { isUniqueViolation, userRepository, type UserRow } from '../repositories/user-repository.js';
+import { absoluteUrl } from './mine-service.js';
+import { checkAccountFields, checkProfile } from './profile-rules.js';
+import { sessionService } from './session-service.js';
+import { assertPhone, smsService } from './sms-service.js';
+
+export const LOGIN_MAX_FAILURES = 5;
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+
+export const DEFAULT_AVATAR_PATH = '/images/default_avatar.png';
+
+const loginKey = (phone: string) => `login:${phone}`;
+
+/** The user record of every sign-in reply and profile answer: always every key, phone "" when none. */
+export async function userRecord(ctx: AppContext, user: UserRow) {
+  const settings = await settingsRepository.all(ctx.db);
+  return {
+    userId: user.id,
+    phonenumber: user.phone,
+    // "0" means yes: the first profile is still to be filled in.
+    isFirstLanding: user.firstLanding ? '0' : '1',
+    openId: user.openId,
+    nickName: user.nickName,
+    avatar: user.avatar || absoluteUrl(ctx, settings.defaultAvatar ?? DEFAULT_AVATAR_PATH),
+    signature: user.signature,
+    sex: user.sex,
+    selectedArea: user.selectedArea,
+    selectedBirthday: user.selectedBirthday,
+    selectedHeight: user.selectedHeight,
+    selectedWeight: user.selectedWeight,
+  };
+}
+
+async function signInReply(ctx: AppContext, userId: number, token: string) {
+  const user = await userRepository.findById(ctx.db, userId);
+  if (!user) throw unauthorized();
+  return { token, loginUser: { userId: user.id, user: await userRecord(ctx, user) } };
+}
+
+async function openSignIn(ctx: AppContext, userId: number) {
+  return signInReply(ctx, userId, await sessionService.open(ctx, userId));
+}
+
+function checkNewPassword(password: string): void {
+  const length = [...password].length;
+  if (!password.trim() || length < 6 || length > 20) throw refuse('密码长度需为6-20位');
+}
+
+/** Counts failed password checks per phone; a locked phone is refused before any check. */
+async function passwordGate(ctx: AppContext, phone: string, password: string, stored: string | undefined, wrongText: string) {
+  const now = ctx.now();
+  if ((await rateLimitRepository.hits(ctx.db, loginKey(phone), now, LOGIN_WINDOW_MS)) >= LOGIN_MAX_FAILURES) {
+    throw refuse('密码错误次数过多，请15分钟后再试');
+  }
+  if (!(await verifyPassword(password, stored))) {
+    await rateLimitRepository.hit(ctx.db, loginKey(phone), now, LOGIN_WINDOW_MS);
+    throw refuse(wrongText);
+  }
+  await rateLimitRepository.clear(ctx.db, loginKey(phone));
+}
+
+async function createAccount(ctx: AppContext, phone: string): Promise<number> {
+  try {
+    return await userRepository.insert(ctx.db, {
+      phone,
+      passwordHash: await hashPassword(ctx.config.defaultPassword),
+      openId: randomUUID(),
+      nickName: `用户${phone.slice(-4)}`,
+      avatar: '',
+      signature: '',
+      sex: '',
+      selectedArea: '',
+      selectedBirthday: '',
+      selectedHeight: '',
+      selectedWeight: '',
+      firstLanding: 1,
+      createdAt: ctx.now(),
+    });
+  } catch (error) {
+    // The same number registered in a parallel request: sign in to that account.
+    const found = isUniqueViolation(error) ? await userRepository.findByPhone(ctx.db, phone) : undefined;
+    if (!found) throw error;
+    return found.id;
+  }
+}
+
+export interface Caller {
+  /** 0 when the request carries no valid token. */
+  userId: number;
+  token: string;
+}
+
+export const accountService = {
+  async login(ctx: AppContext, username: string, password: string) {
+    const user = await userRepository.findByPhone(ctx.db, username);
+    // Checked even without an account, so both cases cost the same and answer the same.
+    await passwordGate(ctx, username, password, user?.passwordHash, '账号或密码错误');
+    if (!user) throw refuse('账号或密码错误');
+    return openSignIn(ctx, user.id);
+  },
+
+  /** Signs in by SMS code, registering the number when it has no account yet. */
+  async loginByPhone(ctx: AppContext, phone: string, smsCode: string) {
+    assertPhone(phone);
+    await smsService.useCode(ctx, phone, smsCode);
+    const user = await userRepository.findByPhone(ctx.db, phone);
+    return openSignIn(ctx, user ? user.id : await createAccount(ctx, phone));
+  },
+
+  async sendSms(ctx: AppContext, phone: string) {
+    await smsService.sendCode(ctx, phone);
+  },
+
+  /** Gives a phone to an account that has none, proven by a code sent to that phone. */
+  async setPhone(ctx: AppContext, body: { phone: string; smsCode: string; openId: string }) {
+    assertPhone(body.phone);
+    const user = body.openId ? await userRepository.findByOpenId(ctx.db, body.openId) : undefined;
+    if (!user || user.phone) throw refuse('账号不存在或已绑定手机号');
+    if (await userRepository.findByPhone(ctx.db, body.phone)) throw refuse('该手机号已被其他账号使用');
+    await smsService.useCode(ctx, body.phone, body.smsCode);
+    let bound: boolean;
+    try {
+      bound = await userRepository.bindPhone(ctx.db, user.id, body.phone);
+    } catch (error) {
+      if (isUniqueViolation(error)) throw refuse('该手机号已被其他账号使用');
+      throw error;
+    }
+    if (!bound) throw refuse('账号不存在或已绑定手机号');
+    return openSignIn(ctx, user.id);
+  },
+
+  /** The first profile, sent with the token of the sign-in reply; only once per account. */
+  async updateUser(ctx: AppContext, caller: Caller, body: Record<string, unknown>) {
+    const values = checkProfile(body, appParts(ctx.now()), true);
+    if (!(await userRepository.completeFirstProfile(ctx.db, caller.userId, values))) {
+      throw refuse('资料已完善，请在编辑资料中修改');
+    }
+    return signInReply(ctx, caller.userId, caller.token);
+  },
+
+  async editUser(ctx: AppContext, userId: number, body: Record<string, unknown> & { nickName?: string; signature?: string; avatar?: string }) {
+    const fields = { ...checkProfile(body, appParts(ctx.now()), false), ...checkAccountFields(body) };
+    if (Object.keys(fields).length) await userRepository.update(ctx.db, userId, fields);
+    const user = await userRepository.findById(ctx.db, userId);
+    if (!user) throw unauthorized();
+    return userRecord(ctx, user);
+  },
+
+  /**
+   * With "oldPassword" the signed-in user changes the password; without it the code sent to
+   * "phone" proves the account (the forgot-password road, no token needed). Answers the toast text.
+   */
+  async resetPwd(ctx: AppContext, caller: Caller, body: { smsCode?: string; password: string; oldPassword?: string; phone?: string }) {
+    checkNewPassword(body.password);
+    let userId: number;
+    if (body.oldPassword !== undefined) {
+      if (!caller.userId) throw unauthorized();
+      const user = await userRepository.findById(ctx.db, caller.userId);
+      if (!user) throw unauthorized();
+      if (!body.oldPassword) throw refuse('请输入原密码');
+      await passwordGate(ctx, user.phone, body.oldPassword, user.passwordHash, '原密码错误');
+      userId = user.id;
+    } else {
+      const phone = body.phone ?? '';
+      assertPhone(phone);
+      await smsService.useCode(ctx, phone, body.smsCode ?? '');
+      const user = await userRepository.findByPhone(ctx.db, phone);
+      if (!user) throw refuse('该手机号未注册');
+      userId = user.id;
+    }
+    const user = await userRepository.findById(ctx.db, userId);
+    await userRepository.update(ctx.db, userId, { passwordHash: await hashPassword(body.password) });
+    if (user?.phone) await rateLimitRepository.clear(ctx.db, loginKey(user.phone));
+    // Every other device signs in again with the new password.
+    await sessionService.closeOthers(ctx, userId, caller.userId === userId ? caller.token : '');
+    return body.oldPassword !== undefined ? '密码修改成功' : '密码重置成功，请使用新密码登录';
+  },
+
+  /** Moves the account to a free number, proven by a code sent to the current one. */
+  async resetPhone(ctx: AppContext, userId: number, body: { newPhone: string; phone: string; smsCode: string }) {
+    const user = await userRepository.findById(ctx.db, userId);
+    if (!user) throw unauthorized();
+    if (!user.phone || body.phone !== user.phone) throw refuse('原手机号不正确');
+    assertPhone(body.newPhone);
+    if (body.newPhone === user.phone) throw refuse('新手机号不能与原手机号相同');
+    if (await userRepository.findByPhone(ctx.db, body.newPhone)) throw refuse('该手机号已被注册');
+    await smsService.useCode(ctx, user.phone, body.smsCode);
+    try {
+      await userRepository.update(ctx.db, userId, { phone: body.newPhone });
+    } catch (error) {
+      if (isUniqueViolation(error)) throw refuse('该手机号已被注册');
+      throw error;
+    }
+    return userRecord(ctx, { ...user, phone: body.newPhone });
+  },
+
+  async loginOut(ctx: AppContext, token: string) {
+    await sessionService.close(ctx, token);
+  },
+
+  /** Erases the account; its sessions and everything it owns go with it (cascade). */
+  async cancel(ctx: AppContext, userId: number) {
+    await userRepository.delete(ctx.db, userId);
+  },
+};

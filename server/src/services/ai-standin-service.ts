@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { AppContext } from '../context.js';
+import { mediaTypeOfBytes, mediaTypeOfFile, storedFileOf, type MediaKind } from '../lib/media-files.js';
+
+// Replies follow the platform's shapes: HTTP 200, failures as {"error_code", "error_msg"}.
+export type PlatformReply = Record<string, unknown>;
+
+const TOKEN_TTL_S = 30 * 24 * 3600;
+export const invalidToken = { error_code: 110, error_msg: 'Access token invalid or no longer valid' };
+const invalidParam = { error_code: 216100, error_msg: 'invalid param' };
+
+// Tokens are signed, not stored: a new one per review would otherwise pile up. A restart voids them,
+// which costs nothing because every review asks for a fresh one.
+const tokenKey = randomBytes(32);
+const sign = (payload: string) => createHmac('sha256', tokenKey).update(payload).digest('base64url');
+
+/** The small table the dish recognition answers from. Energy in kcal per 100 g. */
+export const dishTable = [
+  { name: '红烧肉', calorie: '250' },
+  { name: '番茄炒蛋', calorie: '86' },
+  { name: '宫保鸡丁', calorie: '197' },
+  { name: '麻婆豆腐', calorie: '130' },
+  { name: '清炒西兰花', calorie: '45' },
+  { name: '米饭', calorie: '116' },
+  { name: '牛肉面', calorie: '108' },
+  { name: '糖醋排骨', calorie: '232' },
+];
+
+let logId = Date.now();
+const nextLogId = () => ++logId;
+
+const verdict = (compliant: boolean, reason: string): PlatformReply =>
+  compliant
+    ? { log_id: nextLogId(), conclusion: '合规', conclusionType: 1 }
+    : { log_id: nextLogId(), conclusion: '不合规', conclusionType: 2, data: [{ msg: reason }] };
+
+export const aiStandinService = {
+  /** Client-credentials grant. The app ships placeholders, so any non-empty pair is taken. */
+  token(ctx: AppContext, query: Record<string, unknown>): PlatformReply {
+    if (query.grant_type !== 'client_credentials') {
+      return { error: 'unsupported_grant_type', error_description: 'unsupported grant type' };
+    }
+    if (!query.client_id || !query.client_secret) {
+      return { error: 'invalid_client', error_description: 'unknown client id' };
+    }
+    const expiresAt = Math.floor(ctx.now() / 1000) + TOKEN_TTL_S;
+    const payload = `24.${expiresAt.toString(36)}.${randomBytes(9).toString('base64url')}`;
+    return { access_token: `${payload}.${sign(payload)}`, expires_in: TOKEN_TTL_S, scope: 'public' };
+  },
+
+  isValidToken(ctx: AppContext, token: unknown): boolean {
+    if (typeof token !== 'string') return false;
+    const cut = token.lastIndexOf('.');
+    if (cut < 0) return false;
+    const payload = token.slice(0, cut);
+    const given = Buffer.from(token.slice(cut + 1));
+    const wanted = Buffer.from(sign(payload));
+    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return false;
+    const expiresAt = parseInt(payload.split('.')[1] ?? '', 36);
+    return expiresAt * 1000 > ctx.now();
+  },
+
+  textCensor(ctx: AppContext, text: unknown): PlatformReply {
+    if (typeof text !== 'string' || !text) return invalidParam;
+    const folded = text.toLowerCase();
+    const hit = ctx.config.censorWords.find((word) => folded.includes(word.toLowerCase()));
+    return verdict(!hit, hit ? `存在违禁词：${hit}` : '');
+  },
+
+  /** Only a file this server stored, whose bytes are of the asked kind, passes. Nothing is fetched. */
+  async mediaCensor(ctx: AppContext, kind: MediaKind, address: unknown): Promise<PlatformReply> {
+    if (typeof address !== 'string' || !address) return invalidParam;
+    const file = storedFileOf(ctx.config, address);
+    if (!file || !fs.existsSync(file)) return verdict(false, '地址不是本站存储的文件');
+    const type = await mediaTypeOfFile(file);
+    return verdict(type?.kind === kind, kind === 'video' ? '不是视频文件' : '不是图片文件');
+  },
+
+  /** Picks from the table by the picture's bytes, so one photo always gets the same answer. */
+  async dish(_ctx: AppContext, image: unknown): Promise<PlatformReply> {
+    if (typeof image !== 'string' || !image) return invalidParam;
+    const bytes = Buffer.from(image, 'base64');
+    if ((await mediaTypeOfBytes(bytes))?.kind !== 'image') {
+      return { error_code: 216201, error_msg: 'image format error' };
+    }
+    const start = createHash('sha256').update(bytes).digest().readUInt32BE(0) % dishTable.length;
+    const result = [0, 1, 2].map((i) => ({
+      ...dishTable[(start + i) % dishTable.length],
+      has_calorie: true,
+      probability: (0.9 - i * 0.3 + (start % 7) / 100).toFixed(6),
+    }));
+    return { log_id: nextLogId(), result_num: result.length, result };
+  },
+};

@@ -1,0 +1,184 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { build, call, signedInUser } from './helper.js';
+import { isoMedia, jpegBytes, multipartBody, padded, pngBytes, type FilePart } from './media-fixtures.js';
+
+const MB = 1024 * 1024;
+
+async function upload(app: FastifyInstance, parts: FilePart[], headers: Record<string, string>) {
+  const body = multipartBody(parts);
+  return call(app, {
+    method: 'POST',
+    url: '/api/app/login/uploadList',
+    payload: body.payload,
+    headers: { ...headers, ...body.headers },
+  });
+}
+
+const storedFiles = (app: FastifyInstance) => fs.readdirSync(path.join(app.ctx.config.dataDir, 'files'));
+const pathOf = (url: string) => new URL(url).pathname;
+
+describe('upload endpoint', () => {
+  it('stores three files and answers three entries in part order with the original names', async () => {
+    const app = await build();
+    const { headers } = await signedInUser(app);
+    const { status, body } = await upload(
+      app,
+      [
+        { filename: '早餐 1.png', bytes: pngBytes, contentType: 'image/png' },
+        { filename: 'IMG_0002.JPG', bytes: jpegBytes, contentType: 'image/jpeg' },
+        { filename: 'clip.mp4', bytes: isoMedia('isom'), contentType: 'video/mp4' },
+      ],
+      headers,
+    );
+    expect(status).toBe(200);
+    expect(body.code).toBe(200);
+    expect(body.data.map((e: any) => [e.fileType, e.originalFilename])).toEqual([
+      ['image', '早餐 1.png'],
+      ['image', 'IMG_0002.JPG'],
+      ['video', 'clip.mp4'],
+    ]);
+    const base = app.ctx.config.publicUrl;
+    expect(body.data.map((e: any) => e.url.replace(/[0-9a-f]{32}/, 'N'))).toEqual([
+      `${base}/files/N.png`,
+      `${base}/files/N.jpg`,
+      `${base}/files/N.mp4`,
+    ]);
+    expect(new Set(body.data.map((e: any) => e.url)).size).toBe(3);
+    // The bytes come back unchanged under the handed-out address.
+    const served = await app.inject({ method: 'GET', url: pathOf(body.data[1].url) });
+    expect(served.rawPayload.equals(jpegBytes)).toBe(true);
+  });
+
+  it('reads the type from the bytes, not from the name or the declared type', async () => {
+    const app = await build();
+    const { headers } = await signedInUser(app);
+    const { status, body } = await upload(app, [{ filename: 'cat.gif', bytes: pngBytes, contentType: 'image/gif' }], headers);
+    expect(status).toBe(200);
+    expect(body.data[0].url).toMatch(/\.png$/);
+    expect(body.data[0].originalFilename).toBe('cat.gif');
+  });
+
+  it.each([
+    ['a renamed text file', [{ filename: 'photo.jpg', bytes: Buffer.from('<html><script>alert(1)</script></html>'), contentType: 'image/jpeg' }], 415],
+    ['a PDF', [{ filename: 'a.png', bytes: Buffer.from('%PDF-1.7\n%âãÏÓ\n1 0 obj\n<<>>\nendobj\n') }], 415],
+    ['an empty file', [{ filename: 'empty.png', bytes: Buffer.alloc(0) }], 415],
+    ['a picture over 10 MB', [{ filename: 'big.png', bytes: padded(pngBytes, 10 * MB + 1) }], 413],
+    ['a video over 50 MB', [{ filename: 'big.mp4', bytes: isoMedia('isom', 50 * MB + 1) }], 413],
+    ['ten files', Array.from({ length: 10 }, (_, i) => ({ filename: `${i}.png`, bytes: pngBytes })), 413],
+    ['a file under another field name', [{ field: 'file', filename: 'a.png', bytes: pngBytes }], 400],
+  ])('refuses %s with an error status and keeps nothing', async (_name, parts, status) => {
+    const app = await build();
+    const { headers } = await signedInUser(app);
+    const res = await upload(app, parts, headers);
+    expect(res.status).toBe(status);
+    expect(res.body.code).toBe(status);
+    expect(res.body.msg).toMatch(/[\u4e00-\u9fa5]/);
+    expect(storedFiles(app)).toEqual([]);
+  });
+
+  it('takes a video over the picture limit and nine files at once', async () => {
+    const app = await build();
+    const { headers } = await signedInUser(app);
+    const video = await upload(app, [{ filename: 'v.mov', bytes: isoMedia('qt  ', 11 * MB) }], headers);
+    expect(video.status).toBe(200);
+    expect(video.body.data[0]).toMatchObject({ fileType: 'video', originalFilename: 'v.mov' });
+    const nine = await upload(app, Array.from({ length: 9 }, (_, i) => ({ filename: `${i}.png`, bytes: pngBytes })), headers);
+    expect(nine.body.data).toHaveLength(9);
+  });
+
+  it('removes the files already stored when a later part of the same request is refused', async () => {
+    const app = await build();
+    const { headers } = await signedInUser(app);
+    const res = await upload(
+      app,
+      [
+        { filename: 'ok.png', bytes: pngBytes },
+        { filename: 'bad.jpg', bytes: Buffer.from('not a picture') },
+      ],
+      headers,
+    );
+    expect(res.status).toBe(415);
+    expect(storedFiles(app)).toEqual([]);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { authorization: 'forged' }],
+  ])('refuses %s with HTTP 401 before storing anything', async (_name, headers) => {
+    const app = await build();
+    const res = await upload(app, [{ filename: 'a.png', bytes: pngBytes }], headers);
+    expect(res.status).toBe(401);
+    expect(res.body.code).toBe(401);
+    expect(storedFiles(app)).toEqual([]);
+  });
+
+  it.each([
+    ['a JSON body', { payload: { files: [] } }],
+    ['no files at all', { payload: multipartBody([]).payload, headers: multipartBody([]).headers }],
+  ])('answers %s with HTTP 400', async (_name, options) => {
+    const app = await build();
+    const { headers } = await signedInUser(app);
+    const res = await call(app, {
+      method: 'POST',
+      url: '/api/app/login/uploadList',
+      ...options,
+      headers: { ...headers, ...(options.headers ?? {}) },
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('stored files', () => {
+  async function stored(parts: FilePart[]) {
+    const app = await build();
+    const { headers } = await signedInUser(app);
+    const { body } = await upload(app, parts, headers);
+    return { app, urls: body.data.map((e: any) => pathOf(e.url)) as string[] };
+  }
+
+  it('serves each file with the type of its bytes and nosniff, without a token', async () => {
+    const { app, urls } = await stored([
+      { filename: 'a.png', bytes: pngBytes },
+      { filename: 'b.jpeg', bytes: jpegBytes },
+      { filename: 'c.mp4', bytes: isoMedia('isom') },
+      { filename: 'd.mov', bytes: isoMedia('qt  ') },
+    ]);
+    const types = [];
+    for (const url of urls) {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      types.push(res.headers['content-type']);
+    }
+    expect(types).toEqual(['image/png', 'image/jpeg', 'video/mp4', 'video/quicktime']);
+  });
+
+  it('answers byte ranges for seeking', async () => {
+    const video = isoMedia('isom', 4096);
+    const { app, urls } = await stored([{ filename: 'c.mp4', bytes: video }]);
+    const res = await app.inject({ method: 'GET', url: urls[0], headers: { range: 'bytes=8-11' } });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-range']).toBe('bytes 8-11/4096');
+    expect(res.headers['accept-ranges']).toBe('bytes');
+    expect(res.payload).toBe('isom');
+    const tail = await app.inject({ method: 'GET', url: urls[0], headers: { range: 'bytes=4000-' } });
+    expect(tail.statusCode).toBe(206);
+    expect(tail.rawPayload.length).toBe(96);
+    const outside = await app.inject({ method: 'GET', url: urls[0], headers: { range: 'bytes=5000-6000' } });
+    expect(outside.statusCode).toBe(416);
+  });
+
+  it.each([
+    ['an unknown name', '/files/0123456789abcdef0123456789abcdef.png', 404],
+    ['a climb out of the folder', '/files/..%2F..%2Fpackage.json', 403],
+    ['the folder of files being received', '/files/%2e%2e/files-incoming/', 404],
+  ])('refuses %s with an error status', async (_name, url, status) => {
+    const { app } = await stored([{ filename: 'a.png', bytes: pngBytes }]);
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.payload).not.toContain('"name"');
+  });
+});
