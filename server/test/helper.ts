@@ -5,25 +5,56 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildServer, type ServerDeps } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
+import type { Dialect } from '../src/db/columns.js';
+import pg from 'pg';
 
-const opened: { app: FastifyInstance; dir: string }[] = [];
+const opened: { app: FastifyInstance; dir: string; dropDatabase?: () => Promise<void> }[] = [];
 
 afterEach(async () => {
-  for (const { app, dir } of opened.splice(0)) {
+  for (const { app, dir, dropDatabase } of opened.splice(0)) {
     await app.close();
+    await dropDatabase?.();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 
+/** The databases the suites run on: SQLite always, PostgreSQL too when DATABASE_URL is set. */
+export const dialects: Dialect[] = process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** A new, empty PostgreSQL database beside the one of DATABASE_URL; dropped after the test. */
+async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
+  await admin.connect();
+  const name = `lumeva_test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(process.env.DATABASE_URL!);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const c = new pg.Client({ connectionString: process.env.DATABASE_URL });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
 /**
- * A server on a freshly migrated, seeded SQLite database in a throwaway folder, closed after the test.
- * With `usePostgres` and DATABASE_URL set, the same on PostgreSQL (the caller clears its tables).
+ * A server on a freshly migrated, seeded database (SQLite in a throwaway folder unless `dialect`
+ * asks for PostgreSQL), closed and removed after the test.
  */
-export async function build(overrides: Partial<Config> = {}, deps: ServerDeps = {}): Promise<FastifyInstance> {
+export async function build(
+  overrides: Partial<Config> = {},
+  deps: ServerDeps = {},
+  dialect: Dialect = 'sqlite',
+): Promise<FastifyInstance> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-test-'));
-  const config = loadConfig({ NODE_ENV: 'test' }, { dataDir: dir, appDir: '', databaseUrl: '', ...overrides });
+  const database = dialect === 'postgres' ? await freshPostgres() : undefined;
+  const config = loadConfig({ NODE_ENV: 'test' }, { dataDir: dir, appDir: '', databaseUrl: database?.url ?? '', ...overrides });
   const app = await buildServer(config, deps);
-  opened.push({ app, dir });
+  opened.push({ app, dir, dropDatabase: database?.drop });
   return app;
 }
 
