@@ -8,7 +8,9 @@ import { Cache } from '../utils/cache';
 // jsdom has no IndexedDB; the token lives in memory in unit tests.
 beforeEach(async () => {
   credentialStore.useBackend(memoryBackend());
-  window.localStorage.clear();
+  // Files that run in the node environment have no browser storage.
+  if (typeof localStorage === 'undefined') return;
+  localStorage.clear();
   await Cache.initSP();
 });
 

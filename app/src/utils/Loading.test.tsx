@@ -1,0 +1,61 @@
+import { act, render, screen, fireEvent } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Dialog } from 'antd-mobile';
+import { nav, NavigatorHost } from '../platform/navigator';
+import { routeTable } from '../platform/route-table';
+import { Cache } from './cache';
+import { Loading } from './Loading';
+
+const signOuts = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../apis/LoginApi', () => ({
+  LoginApi: class {
+    loginOut(cb: (v: unknown) => void) {
+      signOuts.count++;
+      cb(true);
+      return Promise.resolve();
+    }
+  },
+}));
+
+routeTable.register('Login', () => <h1>登录页</h1>);
+
+beforeEach(() => {
+  signOuts.count = 0;
+});
+
+describe('the expired-session prompt', () => {
+  it('signs out, clears the store but the agreement, and leaves the sign-in page alone', async () => {
+    render(<NavigatorHost initial={() => <h1>首页</h1>} />);
+    await Cache.save('agreement', '1');
+    await Cache.save('userInfo', '{}');
+    await Cache.saveToken('t');
+    const done = vi.fn();
+    act(() => Loading.goToLogin(done));
+    expect(await screen.findByText('登录凭据过期，请重新登录')).toBeInTheDocument();
+    expect(screen.getByText('提示')).toBeInTheDocument();
+    // A tap beside it does not close it.
+    const mask = await vi.waitFor(() => {
+      const found = document.querySelector('.adm-mask');
+      if (!found) throw new Error('no mask yet');
+      return found;
+    });
+    fireEvent.click(mask);
+    expect(screen.getByText('登录凭据过期，请重新登录')).toBeInTheDocument();
+
+    await act(async () => fireEvent.click(screen.getByText('确认')));
+    expect(signOuts.count).toBe(1);
+    expect(done).toHaveBeenCalledOnce();
+    expect(await screen.findByText('登录页')).toBeInTheDocument();
+    expect(nav.currentRouteName()).toBe('/Login');
+    expect(nav.depth()).toBe(1);
+    await vi.waitFor(async () => expect(await Cache.getToken()).toBe(''));
+    expect(Cache.sp!.keys()).toEqual(['agreement']);
+
+    // On the sign-in page that the prompt opened, no prompt opens and the action does not run.
+    const again = vi.fn();
+    const show = vi.spyOn(Dialog, 'show');
+    act(() => Loading.goToLogin(again));
+    expect(show).not.toHaveBeenCalled();
+    expect(again).not.toHaveBeenCalled();
+  });
+});
