@@ -21,10 +21,10 @@ export function ChartView({ option, height }: { option: ChartOption; height: str
     if (!el) return;
     const instance = echarts.init(el);
     chart.current = instance;
-    const resize = new ResizeObserver(() => instance.resize());
-    resize.observe(el);
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => instance.resize());
+    resize?.observe(el);
     return () => {
-      resize.disconnect();
+      resize?.disconnect();
       instance.dispose();
       chart.current = null;
     };

@@ -1,4 +1,118 @@
-/** The Home tab; its screens arrive with their own work. */
-export default function Home() {
-  return <div className="tab-page" data-tab="Home" />;
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DotLoading, PullToRefresh } from 'antd-mobile';
+import { HomeApi } from '../../apis/HomeApi';
+import { FastDietApi } from '../../apis/FastDietApi';
+import { useFoodSportAdd } from '../../state/FoodSportAdd';
+import { HomeAppbar } from './HomeAppbar';
+import { HomeCard } from './HomeCard';
+import { TopicPanel } from './TopicPanel';
+import { WeightRecordCard, type WeightRecordCardState } from './WeightRecordCard';
+import { GaugesLines } from './GaugesLines';
+import { WeightGauge } from './WeightGauge';
+import { openTalePage, openTrend } from './home-links';
+import './Home.css';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type DataMap = Record<string, any>;
+
+const tips = [
+  { title: '多喝水，每天喝2000ml左右的白开水', imagePath: '/assets/images/warter.png' },
+  { title: '适量运动，保持健康', imagePath: '/assets/images/exercise.png' },
+  { title: '早睡早起，保持良好的作息', imagePath: '/assets/images/sleep.png' },
+];
+
+// Each build of the content gets a new goal ring, which loads the goal again.
+let ringSeq = 0;
+
+function tipsTitle(title: string, imagePath: string) {
+  return (
+    <div className="home-tip" key={title}>
+      <span className="home-tip-pad">
+        <img src={imagePath} alt="" />
+      </span>
+      <span className="home-tip-title">{title}</span>
+    </div>
+  );
 }
+
+/** The home tab: weight, trend and goal, fasting, tips and the topic teaser; it reloads when asked to. */
+export function Home() {
+  const [weightTrend, setWeightTrend] = useState<unknown[]>([]);
+  const [topic, setTopic] = useState<DataMap>({});
+  const [, setProducts] = useState<unknown>(null);
+  const [fastDietPlan, setFastDietPlan] = useState<DataMap>({});
+  const recordCardKey = useRef<WeightRecordCardState>(null);
+  const alive = useRef(true);
+
+  const onRefash = useCallback(() => {
+    const apply = (fn: () => void) => alive.current && fn();
+    void new HomeApi().getWeightTrend((data) => data !== false && apply(() => setWeightTrend(data as unknown[])));
+    void new HomeApi().getTopic((data) => data !== false && apply(() => setTopic(data as DataMap)));
+    // The products are not shown; their reply only rebuilds the tab.
+    void new HomeApi().getProduct((data) => data !== false && apply(() => setProducts(data)));
+    void new FastDietApi().getFastDietPlan((data) => data !== false && apply(() => setFastDietPlan(data as DataMap)));
+    recordCardKey.current?.selectWeight();
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    onRefash();
+    return () => {
+      alive.current = false;
+    };
+  }, [onRefash]);
+
+  // The content watches the shared holder; a set home-refresh flag is consumed once, then the tab reloads.
+  const holder = useFoodSportAdd();
+  useEffect(() => {
+    if (!holder.homeRefash) return;
+    useFoodSportAdd.getState().refash(false);
+    onRefash();
+  }, [holder.homeRefash, onRefash]);
+
+  const ringKey = ++ringSeq;
+  return (
+    <div className="home">
+      <PullToRefresh onRefresh={async () => onRefash()} renderText={() => <DotLoading color="primary" />}>
+        <HomeAppbar />
+        <WeightRecordCard ref={recordCardKey} />
+        <div className="home-cards">
+          <HomeCard>
+            <div className="home-trend-head">
+              <img src="/assets/images/weight.png" alt="" className="home-trend-icon" />
+              <span className="home-trend-title">体重趋势</span>
+            </div>
+            <div className="home-trend-row">
+              <div className="home-trend-chart" role="button" aria-label="体重趋势" onClick={openTrend}>
+                <GaugesLines weights={weightTrend} />
+              </div>
+              <div className="home-trend-ring">
+                <WeightGauge key={ringKey} />
+              </div>
+            </div>
+          </HomeCard>
+
+          {/* The fasting card (FastCard, given fastDietPlan) stands here. */}
+          <div className="home-fast-slot" data-fast-plan={Object.keys(fastDietPlan).length > 0 ? 'set' : 'none'} />
+
+          <HomeCard>
+            <div className="home-tips-title">
+              <span>断食时期小提示</span>
+            </div>
+            {tips.map((tip) => tipsTitle(tip.title, tip.imagePath))}
+          </HomeCard>
+
+          <TopicPanel
+            title="话题广场"
+            subtitle="TOPIC FORUM"
+            moreText="更多话题"
+            intro={topic.topicIntro === undefined || topic.topicIntro === null ? '暂无话题' : String(topic.topicIntro)}
+            onMore={openTalePage}
+          />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+export default Home;
