@@ -6,6 +6,7 @@ import { useFoodSportAdd } from '../../state/FoodSportAdd';
 import { HomeAppbar } from './HomeAppbar';
 import { HomeCard } from './HomeCard';
 import { TopicPanel } from './TopicPanel';
+import { FastCard } from './FastCard';
 import { WeightRecordCard, type WeightRecordCardState } from './WeightRecordCard';
 import { GaugesLines } from './GaugesLines';
 import { WeightGauge } from './WeightGauge';
@@ -44,23 +45,29 @@ export function Home() {
   const recordCardKey = useRef<WeightRecordCardState>(null);
   const alive = useRef(true);
 
-  const onRefash = useCallback(() => {
+  const startLoads = useCallback(() => {
     const apply = (fn: () => void) => alive.current && fn();
     void new HomeApi().getWeightTrend((data) => data !== false && apply(() => setWeightTrend(data as unknown[])));
     void new HomeApi().getTopic((data) => data !== false && apply(() => setTopic(data as DataMap)));
     // The products are not shown; their reply only rebuilds the tab.
     void new HomeApi().getProduct((data) => data !== false && apply(() => setProducts(data)));
     void new FastDietApi().getFastDietPlan((data) => data !== false && apply(() => setFastDietPlan(data as DataMap)));
-    recordCardKey.current?.selectWeight();
   }, []);
 
+  /** Reloads the whole tab without waiting for any reply. */
+  const onRefash = useCallback(() => {
+    startLoads();
+    recordCardKey.current?.selectWeight();
+  }, [startLoads]);
+
+  // The start hook runs before the weight card is built; the card loads its own figures.
   useEffect(() => {
     alive.current = true;
-    onRefash();
+    startLoads();
     return () => {
       alive.current = false;
     };
-  }, [onRefash]);
+  }, [startLoads]);
 
   // The content watches the shared holder; a set home-refresh flag is consumed once, then the tab reloads.
   const holder = useFoodSportAdd();
@@ -92,8 +99,7 @@ export function Home() {
             </div>
           </HomeCard>
 
-          {/* The fasting card (FastCard, given fastDietPlan) stands here. */}
-          <div className="home-fast-slot" data-fast-plan={Object.keys(fastDietPlan).length > 0 ? 'set' : 'none'} />
+          <FastCard plan={fastDietPlan} />
 
           <HomeCard>
             <div className="home-tips-title">
