@@ -6,6 +6,8 @@ import { routeTable } from './platform/route-table';
 import { BusyOverlay } from './utils/Loading';
 import { SnackbarHost } from './component/public/Snackbar';
 import { Splash } from './page/splash';
+import { showUserAuthDialog } from './page/UserAuthDialog';
+import { permissionCard } from './platform/permission-card';
 import './theme.css';
 
 // The sign-in page and the tab shell load when first opened, keeping the first screen small.
@@ -22,6 +24,9 @@ routeTable.register('Tabbar', () => (
     <Tabbar />
   </Suspense>
 ));
+
+// Shared views ask for camera and photo access through this card.
+permissionCard.register(showUserAuthDialog);
 
 /** The root: Chinese locale, the page stack, and the overlay host above every screen. */
 export function MyApp() {

@@ -1,0 +1,54 @@
+import axios, { type AxiosInstance } from 'axios';
+import { settings } from '../config/settings';
+
+const TIMEOUT_MS = 60_000;
+
+const paths = {
+  text: '/rest/2.0/solution/v1/text_censor/v2/user_defined',
+  image: '/rest/2.0/solution/v1/img_censor/v2/user_defined',
+  video: '/rest/2.0/solution/v1/video_censor/v2/user_defined',
+};
+
+/** Replies are read as JSON whatever content type they declare. */
+function json(body: unknown): Record<string, unknown> {
+  const value = typeof body === 'string' ? JSON.parse(body) : body;
+  if (!value || typeof value !== 'object') throw new Error('unreadable reply');
+  return value as Record<string, unknown>;
+}
+
+/**
+ * The content review of the AI platform. Make a new one for each review. Failures are not
+ * reported here: a failed step rejects, and the action that asked stops.
+ */
+export class BaiduApi {
+  // No base address and no interceptors: nothing of the app's request client, and no log of the token.
+  readonly httpClient: AxiosInstance = axios.create({
+    timeout: TIMEOUT_MS,
+    responseType: 'text',
+    transformResponse: [(data) => data],
+  });
+
+  textCensor = (text: string) => this.review(paths.text, { text });
+  imageCensor = (imgUrl: string) => this.review(paths.image, { imgUrl });
+  videoCensor = (videoUrl: string) => this.review(paths.video, { videoUrl });
+
+  /** A new token every time; nothing is cached. */
+  async accessToken(): Promise<string> {
+    const reply = await this.httpClient.post(`${settings.aiPlatformUrl}/oauth/2.0/token`, undefined, {
+      params: { grant_type: 'client_credentials', client_id: settings.aiClientId, client_secret: settings.aiClientSecret },
+    });
+    const token = json(reply.data).access_token;
+    if (typeof token !== 'string' || !token) throw new Error('no access_token');
+    return token;
+  }
+
+  /** Yes exactly when the platform's "conclusionType" is 1. */
+  private async review(path: string, form: Record<string, string>): Promise<boolean> {
+    const token = await this.accessToken();
+    const reply = await this.httpClient.post(`${settings.aiPlatformUrl}${path}`, new URLSearchParams(form).toString(), {
+      params: { access_token: token },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    return json(reply.data).conclusionType === 1;
+  }
+}

@@ -1,0 +1,156 @@
+import axios from 'axios';
+import type { ReactNode } from 'react';
+import { BaiduApi } from '../../apis/BaiduApi';
+import { FileUploader } from '../../apis/FileUploader';
+import { fileNameOf, mediaPicker, type LocalFile } from '../../platform/media-picker';
+import { permissionCard } from '../../platform/permission-card';
+import { Loading } from '../../utils/Loading';
+import { toUploadEntry, uploadOptions, uploadStatus, type UploadEntry } from './upload-types';
+
+export interface ImageUploadWidgetProps {
+  /** Gets every entry held, after each batch and after each deletion. */
+  onChanged: (entries: UploadEntry[]) => void;
+  /** Tile size; the grid lays its tiles out itself. */
+  itemSize: number;
+  maxCount: number;
+  options: uploadOptions[];
+  /** True when a batch starts uploading, false when it ends. */
+  onUploading: (uploading: boolean) => void;
+  /** When given, only this view is shown and a tap on it opens the menu. */
+  trigger?: ReactNode;
+  /** Shown in the permission card. */
+  permissionTip: string;
+}
+
+const reviews = {
+  video: { censor: (api: BaiduApi, url: string) => api.videoCensor(url), refusal: '视频不合规，请重新上传' },
+  image: { censor: (api: BaiduApi, url: string) => api.imageCensor(url), refusal: '图片不合规，请重新上传' },
+} as const;
+
+/** The grid's data and flows; the view rebuilds when `rebuild` is called. */
+export class ImageUploadWidgetState {
+  files: LocalFile[] = [];
+  statusByFile = new Map<LocalFile, uploadStatus>();
+  uploaded: UploadEntry[] = [];
+
+  constructor(
+    private readonly props: () => ImageUploadWidgetProps,
+    private readonly rebuild: () => void,
+  ) {}
+
+  private allows = (option: uploadOptions) => this.props().options.includes(option);
+
+  /** "图库": the card first unless access is already given, then the library. */
+  async libraryFlow(): Promise<void> {
+    if ((await mediaPicker.libraryAccess()) === 'granted') return this._selectAssets();
+    permissionCard.show(this.props().permissionTip, () => {
+      void mediaPicker.requestLibrary().then((granted) => (granted ? this._selectAssets() : undefined));
+    });
+  }
+
+  /** "拍摄": the card only while the browser may still ask; granted or refused for good goes on at once. */
+  async cameraFlow(): Promise<void> {
+    if ((await mediaPicker.cameraAccess()) !== 'prompt') return this._takeAsset();
+    permissionCard.show(this.props().permissionTip, () => {
+      void mediaPicker.requestCamera().then((granted) => (granted ? this._takeAsset() : undefined));
+    });
+  }
+
+  async _selectAssets(): Promise<void> {
+    const { maxCount, trigger } = this.props();
+    // A trigger owner holds one pick at a time: its next pick replaces the last one.
+    const room = trigger ? maxCount : maxCount - this.files.length;
+    const picked = await mediaPicker.pickFromLibrary({ max: room, video: this.allows(uploadOptions.video) });
+    if (picked.length) await this.addBatch(picked);
+  }
+
+  async _takeAsset(): Promise<void> {
+    const taken = await mediaPicker.capture({ video: this.allows(uploadOptions.video) });
+    if (taken) await this.addBatch([taken]);
+  }
+
+  private async addBatch(batch: LocalFile[]): Promise<void> {
+    const { trigger, maxCount } = this.props();
+    if (trigger && this.files.length + batch.length > maxCount) {
+      this.files = [];
+      this.statusByFile.clear();
+      this.uploaded = [];
+    }
+    this.files = [...this.files, ...batch];
+    for (const file of batch) this.statusByFile.set(file, uploadStatus.pending);
+    this.rebuild();
+    await this._uploadFiles(batch);
+  }
+
+  private setStatus(batch: LocalFile[], status: uploadStatus, only?: uploadStatus) {
+    for (const file of batch) {
+      if (this.statusByFile.has(file) && (!only || this.statusByFile.get(file) === only)) this.statusByFile.set(file, status);
+    }
+  }
+
+  /** Nothing of a failed batch reaches the owner; its tiles stay. */
+  private fail(batch: LocalFile[], label: string, error: unknown) {
+    this.setStatus(batch, uploadStatus.failure, uploadStatus.uploading);
+    this.rebuild();
+    this.props().onUploading(false);
+    console.log(`${label}${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  async _uploadFiles(batch: LocalFile[]): Promise<void> {
+    this.props().onUploading(true);
+    this.setStatus(batch, uploadStatus.uploading);
+    this.rebuild();
+
+    let reply: { data?: unknown } | undefined;
+    let uploadError: unknown;
+    try {
+      await new FileUploader(axios.create()).uploadFiles(
+        batch,
+        (error) => (uploadError = error ?? 'error'),
+        (r) => (reply = r),
+      );
+    } catch (error) {
+      return this.fail(batch, '上传出错: ', error);
+    }
+    if (uploadError !== undefined) return this.fail(batch, '上传失败: ', uploadError);
+    const data = (reply?.data as { data?: unknown } | undefined)?.data;
+    // A reply without the list would leave the owner uploading for good.
+    if (!Array.isArray(data)) return this.fail(batch, '上传失败: ', '回复中没有文件列表');
+
+    const heldBefore = this.uploaded.length;
+    try {
+      for (const element of data) await this.review(batch, (element ?? {}) as Record<string, unknown>);
+    } catch (error) {
+      // A review without an answer ends the batch like a failed upload; what passed so far is kept.
+      if (this.uploaded.length !== heldBefore) this.props().onChanged([...this.uploaded]);
+      return this.fail(batch, '上传出错: ', error);
+    }
+    this.props().onChanged([...this.uploaded]);
+    if (this.uploaded.length === batch.length) Loading.showSuccess('上传成功');
+    this.props().onUploading(false);
+  }
+
+  /** One element of the reply: pictures and videos pass the content review before they are kept. */
+  private async review(batch: LocalFile[], element: Record<string, unknown>): Promise<void> {
+    const entry = toUploadEntry(element);
+    const kind = entry.type === 'video' || entry.type === 'image' ? reviews[entry.type] : undefined;
+    if (kind && !(await kind.censor(new BaiduApi(), entry.url))) {
+      this.files = this.files.filter((file) => fileNameOf(file.path) !== entry.fileName);
+      this.rebuild();
+      Loading.showError(kind.refusal);
+      return;
+    }
+    this.uploaded = [...this.uploaded, entry];
+    this.setStatus(batch, uploadStatus.success);
+    this.rebuild();
+  }
+
+  _deleteFile(file: LocalFile): void {
+    const name = fileNameOf(file.path);
+    this.files = this.files.filter((f) => f !== file);
+    this.statusByFile.delete(file);
+    this.uploaded = this.uploaded.filter((entry) => (entry.fileName ?? '') !== name);
+    this.rebuild();
+    this.props().onChanged([...this.uploaded]);
+  }
+}
