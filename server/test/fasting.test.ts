@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build, call, signedInUser } from './helper.js';
+import { build, call, dialects, signedInUser } from './helper.js';
 import { parseAppDateTime } from '../src/lib/time.js';
 import { applySeed } from '../src/db/seed/index.js';
 import {
@@ -87,10 +87,10 @@ describe('starting and cancelling a fast by hand', () => {
   });
 });
 
-describe('fasting plan endpoints', () => {
+describe.each(dialects)('fasting plan endpoints on %s', (dialect) => {
   async function setup(start = '2026-03-10 12:00') {
     let clock = at(start);
-    const app = await build({ publicUrl: 'https://lumeva.example' }, { now: () => clock });
+    const app = await build({ publicUrl: 'https://lumeva.example' }, { now: () => clock }, dialect);
     const user = await signedInUser(app);
     const get = async (url: string) => (await call(app, { method: 'GET', url: `/api/app/homePage/${url}`, headers: user.headers })).body;
     const post = async (url: string, payload: object) =>
@@ -210,9 +210,9 @@ describe('fasting plan endpoints', () => {
   });
 });
 
-describe('fasting questions', () => {
+describe.each(dialects)('fasting questions on %s', (dialect) => {
   it('lists at least three classes, each with answered questions, first page only', async () => {
-    const app = await build();
+    const app = await build({}, {}, dialect);
     const { headers } = await signedInUser(app);
     const classes = (await call(app, { method: 'GET', url: '/api/app/homePage/getQuestionClass', headers })).body.data as any[];
     expect(classes.length).toBeGreaterThanOrEqual(3);
@@ -243,7 +243,7 @@ describe('fasting questions', () => {
   });
 
   it.each([[''], [999999], ['abc']])('answers an empty page for the class %j', async (classificationId) => {
-    const app = await build();
+    const app = await build({}, {}, dialect);
     const { headers } = await signedInUser(app);
     const res = await call(app, {
       method: 'POST',
@@ -256,7 +256,7 @@ describe('fasting questions', () => {
   });
 
   it('seeds again without duplicates and keeps what an operator changed', async () => {
-    const app = await build();
+    const app = await build({}, {}, dialect);
     const db = app.ctx.db;
     const count = async (table: 'fastPatterns' | 'fastQuestionClasses' | 'fastQuestions') =>
       Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
