@@ -1,10 +1,36 @@
+import { useState } from 'react';
+import { Checkbox } from 'antd-mobile';
 import { ThemeContainer } from '../../themeComponent/ThemeContainer';
+import { showAgreementSheet } from '../agreement_sheet';
+import { LoginAppBar } from './LoginAppBar';
+import { LoginBar } from './LoginBar';
+import { LoginContent } from './LoginContent';
+import './login.css';
 
-/** The sign-in page. */
+/** The sign-in page: by SMS code or password; a new number registers. Always the only page. */
 export function Login() {
+  // Every new sign-in page starts unticked.
+  const [agreed, setAgreed] = useState(false);
   return (
     <ThemeContainer>
-      <h1 style={{ textAlign: 'center', marginTop: 80, fontSize: 22 }}>登录</h1>
+      <div className="login-page">
+        <LoginAppBar title="登录" />
+        <LoginBar />
+        <div className="login-gap-70" />
+        <LoginContent agreed={agreed} />
+        <div className="login-gap-20" />
+        <div className="login-agreement">
+          <Checkbox className="login-agreement-box" checked={agreed} onChange={setAgreed} aria-label="同意用户协议和隐私政策" />
+          <span onClick={() => setAgreed(!agreed)}>我已阅读并同意</span>
+          <a className="login-agreement-link" onClick={() => showAgreementSheet('/user.html')}>
+            用户协议
+          </a>
+          <span>和</span>
+          <a className="login-agreement-link" onClick={() => showAgreementSheet('/secret.html')}>
+            隐私政策
+          </a>
+        </div>
+      </div>
     </ThemeContainer>
   );
 }
