@@ -27,8 +27,8 @@ export function Circular({
     if (from === to) return;
     let frame = 0;
     const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / DURATION_MS);
+    const step = () => {
+      const t = Math.min(1, Math.max(0, (performance.now() - start) / DURATION_MS));
       shownRef.current = from + (to - from) * t;
       setShown(shownRef.current);
       if (t < 1) frame = requestAnimationFrame(step);

@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
 import { useBackHandler } from '../../platform/navigator';
 import { NumericKeyboard } from '../../component/NumericKeyboard';
@@ -25,6 +25,13 @@ export function KeypadSheet({
 }) {
   const close = useCallback(() => onClose(), [onClose]);
   useBackHandler(visible, close);
+  // A new pad for every opening, whether or not the closing animation has finished.
+  const [openings, setOpenings] = useState(0);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setOpenings((n) => n + 1);
+  }
   return (
     <Popup
       visible={visible}
@@ -40,7 +47,7 @@ export function KeypadSheet({
         <span className="keypad-sheet-title">手动记录</span>
         <span className="keypad-sheet-cancel" aria-hidden />
       </div>
-      <NumericKeyboard max={MAX_WEIGHT} header={header} onChanged={onChanged} onConfirm={onConfirm} />
+      <NumericKeyboard key={openings} max={MAX_WEIGHT} header={header} onChanged={onChanged} onConfirm={onConfirm} />
     </Popup>
   );
 }

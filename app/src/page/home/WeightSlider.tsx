@@ -64,8 +64,8 @@ export function WeightSlider({ initialWeight, onChanged }: { initialWeight: numb
       const from = el.scrollLeft;
       const to = offsetOf(target.current);
       const start = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - start) / GLIDE_MS);
+      const step = () => {
+        const t = Math.min(1, Math.max(0, (performance.now() - start) / GLIDE_MS));
         el.scrollLeft = from + (to - from) * easeOut(t);
         // Scroll events are not guaranteed for programmatic scrolling everywhere; read each step.
         onScroll();
