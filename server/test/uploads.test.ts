@@ -115,9 +115,9 @@ describe('upload endpoint', () => {
     expect(storedFiles(app)).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, { payload: object; headers?: Record<string, string> }]>([
     ['a JSON body', { payload: { files: [] } }],
-    ['no files at all', { payload: multipartBody([]).payload, headers: multipartBody([]).headers }],
+    ['no files at all', multipartBody([])],
   ])('answers %s with HTTP 400', async (_name, options) => {
     const app = await build();
     const { headers } = await signedInUser(app);
