@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createSession, openApp } from './support/app';
+
+const card = (page: Page) => page.getByTestId('weight-card');
+
+async function signedInHome(): Promise<Page> {
+  const { token } = await createSession();
+  const page = await openApp({ agreement: true, token });
+  await page.getByRole('tablist').waitFor({ timeout: 8000 });
+  // The test account's profile weight is 130 jin at 170 cm.
+  await card(page).getByTestId('card-weight').filter({ hasText: '130.0' }).waitFor();
+  return page;
+}
+
+async function recordWeight(page: Page, keys: string[]) {
+  await page.getByRole('button', { name: '记录体重' }).click();
+  const sheet = page.locator('.keypad-sheet');
+  await sheet.getByText('手动记录').waitFor();
+  for (const key of keys) await sheet.getByRole('button', { name: key, exact: true }).click();
+  await expect(sheet.getByTestId('typed-weight').innerText()).resolves.toBe(keys.join(''));
+  await sheet.getByRole('button', { name: '确定' }).click();
+}
+
+describe('home tab weights', () => {
+  it('records weights with the keypad and shows the server figures and the change', async () => {
+    const page = await signedInHome();
+    await expect(card(page).getByText('未称重').isVisible()).resolves.toBe(true);
+
+    await recordWeight(page, ['6', '5', '.', '5']);
+    // At once, before any reply.
+    await expect(card(page).getByTestId('card-weight').innerText()).resolves.toBe('65.5');
+    // Half a second later the server's figures: weighed today, BMI of 32.75 kg at 1.70 m.
+    await card(page).getByText('已称重').waitFor({ timeout: 3000 });
+    await card(page).getByTestId('bmi-change').filter({ hasText: '11.3' }).waitFor({ timeout: 3000 });
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await expect(card(page).innerText()).resolves.toContain(today);
+    await expect(page.getByText('记录成功').isVisible()).resolves.toBe(true);
+
+    await recordWeight(page, ['6', '7']);
+    await expect(card(page).getByTestId('card-weight').innerText()).resolves.toBe('67');
+    const change = card(page).getByTestId('weight-change');
+    await change.filter({ hasText: '1.5 斤' }).waitFor({ timeout: 3000 });
+    await expect(change.getByRole('img').getAttribute('aria-label')).resolves.toBe('上升');
+    await card(page).getByTestId('card-weight').filter({ hasText: '67.0' }).waitFor({ timeout: 3000 });
+    await expect(card(page).innerText()).resolves.toContain(`对比 ${today}`);
+  });
+
+  it('sets a target weight and shows the ring in its first week', async () => {
+    const page = await signedInHome();
+    await page.getByRole('button', { name: '去设置体重' }).click();
+    await page.getByText('你的目标体重是？').waitFor();
+    // The ruler opens at 70; move it to 60 (offset 200 at 20 pixels a unit).
+    await page.getByTestId('goal-weight').filter({ hasText: '70.0' }).waitFor();
+    await page.waitForTimeout(300);
+    await page.getByTestId('weight-slider').evaluate((el) => {
+      el.scrollLeft = 200;
+    });
+    await page.getByTestId('goal-weight').filter({ hasText: '60.0' }).waitFor();
+
+    // "完成" without a date is refused on the spot.
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByText('请设置预计完成时间').waitFor();
+
+    // One step of the year wheel: the same day next year.
+    await page.getByRole('listbox', { name: '年' }).evaluate((el) => {
+      el.scrollTop = (el.querySelector('[role=option]') as HTMLElement).offsetHeight;
+    });
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: '完成' }).click();
+
+    await page.getByText('设置成功').waitFor({ timeout: 3000 });
+    await page.getByText('减重第1周').waitFor({ timeout: 5000 });
+    await expect(page.locator('.weight-gauge-figures').innerText()).resolves.toMatch(/初始体重\s*70斤/);
+    await expect(page.getByRole('button', { name: '去设置体重' }).count()).resolves.toBe(0);
+  });
+});
