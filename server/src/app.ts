@@ -47,6 +47,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       redact: ['req.headers.authorization'],
     },
     bodyLimit: 1024 * 1024,
+    // The app sends some values as a number or as text ("weight": 65.5 or "65.5").
+    ajv: { customOptions: { allowUnionTypes: true } },
   });
 
   // Before anything is opened: a production server without an SMS provider does not start.
