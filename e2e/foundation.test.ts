@@ -62,8 +62,12 @@ describe('start-up and agreement', () => {
 describe('expired session', () => {
   it('prompts once on 401 and leaves only the agreement and the sign-in page', async () => {
     const page = await openApp({ agreement: true, token: 'revoked-or-unknown-token' });
-    await page.getByText('登录凭据过期，请重新登录').waitFor({ timeout: 10000 });
-    await expect(page.getByText('提示').first().isVisible()).resolves.toBe(true);
+    const prompt = page.getByRole('dialog').filter({ hasText: '登录凭据过期，请重新登录' });
+    await prompt.waitFor({ timeout: 10000 });
+    await expect(prompt.getByText('提示').isVisible()).resolves.toBe(true);
+    // The home tab sends several requests; every 401 after the first only toasts.
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog').count()).resolves.toBe(1);
     await page.getByRole('button', { name: '确认' }).click();
     await page.getByRole('heading', { name: '登录' }).waitFor();
     // The sign-in page is the only page: nothing to go back to.
