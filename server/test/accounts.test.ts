@@ -470,9 +470,12 @@ describe('sign-out and cancellation', () => {
     for (const { name } of tables.rows) {
       const fks = await sql<{ table: string; from: string; onDelete: string }>`select * from pragma_foreign_key_list(${name})`.execute(app.ctx.db);
       const columns = await sql<{ name: string }>`select name from pragma_table_info(${name})`.execute(app.ctx.db);
-      for (const column of columns.rows.filter((c) => c.name === 'user_id' || c.name.endsWith('_user_id'))) {
-        const fk = fks.rows.find((f) => f.from === column.name);
-        if (!fk || fk.table !== 'users' || fk.onDelete.toUpperCase() !== 'CASCADE') loose.push(`${name}.${column.name}`);
+      // A user column without a reference, or a reference to users that outlives the account.
+      for (const column of columns.rows.filter((c) => /(^|_)user_id$/.test(c.name))) {
+        if (!fks.rows.some((f) => f.from === column.name && f.table === 'users')) loose.push(`${name}.${column.name}`);
+      }
+      for (const fk of fks.rows.filter((f) => f.table === 'users' && f.onDelete.toUpperCase() !== 'CASCADE')) {
+        loose.push(`${name}.${fk.from} (${fk.onDelete})`);
       }
     }
     expect(loose).toEqual([]);
