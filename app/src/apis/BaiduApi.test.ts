@@ -1,36 +1,25 @@
 // @vitest-environment node
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLocalServer, type SeenRequest } from '../test/local-http-server';
 
 // A local stand-in of the platform records what the review client sends.
-type Seen = { method: string; path: string; query: URLSearchParams; headers: http.IncomingHttpHeaders; body: string };
-const seen: Seen[] = [];
+let seen: SeenRequest[] = [];
 let tokenBody = '';
 let reviewReply: { body: string; type: string } = { body: '{"conclusionType":1}', type: 'application/json' };
 let tokens = 0;
-let server: http.Server;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '', 'http://x');
-      seen.push({ method: req.method ?? '', path: url.pathname, query: url.searchParams, headers: req.headers, body });
-      if (url.pathname.endsWith('/oauth/2.0/token')) {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(tokenBody || JSON.stringify({ access_token: `tok-${++tokens}`, expires_in: 2592000 }));
-        return;
-      }
-      res.writeHead(200, { 'content-type': reviewReply.type });
-      res.end(reviewReply.body);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  vi.stubGlobal('window', { location: { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` } });
+  const server = await startLocalServer(({ path }) =>
+    path.endsWith('/oauth/2.0/token')
+      ? { body: tokenBody || JSON.stringify({ access_token: `tok-${++tokens}`, expires_in: 2592000 }) }
+      : reviewReply,
+  );
+  seen = server.seen;
+  close = server.close;
+  vi.stubGlobal('window', { location: { origin: server.origin } });
 });
-afterAll(() => server.close());
+afterAll(() => close());
 
 beforeEach(() => {
   seen.length = 0;

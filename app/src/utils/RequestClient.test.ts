@@ -1,7 +1,6 @@
 // @vitest-environment node
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLocalServer, type Answer, type SeenRequest } from '../test/local-http-server';
 
 // A real local HTTP server answers; the overlay, toasts and prompt are watched, not drawn.
 const shown = vi.hoisted(() => ({ info: [] as string[], error: [] as string[], prompts: 0, busy: 0, dismissed: 0 }));
@@ -17,27 +16,18 @@ vi.mock('./Loading', () => ({
 }));
 vi.mock('./cache', () => ({ Cache: { getToken: async () => 'raw-token-123' } }));
 
-type Reply = { status: number; body: string; type?: string; delayMs?: number };
+type Reply = Answer & { status: number };
 let reply: Reply = { status: 200, body: '{}' };
-const seen: { url: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
-let server: http.Server;
+let seen: SeenRequest[] = [];
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      seen.push({ url: req.url ?? '', headers: req.headers, body });
-      setTimeout(() => {
-        res.writeHead(reply.status, { 'content-type': reply.type ?? 'application/json' });
-        res.end(reply.body);
-      }, reply.delayMs ?? 0);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  vi.stubGlobal('window', { location: { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` } });
+  const server = await startLocalServer(() => reply);
+  seen = server.seen;
+  close = server.close;
+  vi.stubGlobal('window', { location: { origin: server.origin } });
 });
-afterAll(() => server.close());
+afterAll(() => close());
 
 beforeEach(() => {
   Object.assign(shown, { info: [], error: [], prompts: 0, busy: 0, dismissed: 0 });

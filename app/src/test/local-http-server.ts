@@ -1,0 +1,38 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export type Answer = { status?: number; body: string; type?: string; delayMs?: number };
+
+/**
+ * A real HTTP server on loopback that records every request and answers what `answer` says.
+ * The page origin points at it, so the app's settings address it as "the server".
+ */
+export async function startLocalServer(answer: (req: SeenRequest) => Answer) {
+  const seen: SeenRequest[] = [];
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '', 'http://local');
+      const request = { method: req.method ?? '', url: req.url ?? '', path: url.pathname, query: url.searchParams, headers: req.headers, body };
+      seen.push(request);
+      const a = answer(request);
+      setTimeout(() => {
+        res.writeHead(a.status ?? 200, { 'content-type': a.type ?? 'application/json' });
+        res.end(a.body);
+      }, a.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { origin, seen, close: () => new Promise<void>((r) => server.close(() => r())) };
+}
