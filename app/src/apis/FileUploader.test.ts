@@ -1,31 +1,22 @@
 // @vitest-environment node
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalFile } from '../platform/media-picker';
+import { startLocalServer, type SeenRequest } from '../test/local-http-server';
 
 vi.mock('../utils/cache', () => ({ Cache: { getToken: async () => 'stored-token' } }));
 
-type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
-const seen: Seen[] = [];
+let seen: SeenRequest[] = [];
 let reply = { status: 200, body: '{"code":200,"data":[]}' };
-let server: http.Server;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
-      res.writeHead(reply.status, { 'content-type': 'application/json' });
-      res.end(reply.body);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  vi.stubGlobal('window', { location: { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` } });
+  const server = await startLocalServer(() => reply);
+  seen = server.seen;
+  close = server.close;
+  vi.stubGlobal('window', { location: { origin: server.origin } });
 });
-afterAll(() => server.close());
+afterAll(() => close());
 beforeEach(() => {
   seen.length = 0;
   reply = { status: 200, body: '{"code":200,"data":[]}' };
@@ -56,7 +47,7 @@ describe('FileUploader', () => {
     expect(sent.method).toBe('POST');
     expect(sent.url).toBe('/api/app/login/uploadList');
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const body = sent.body.toString('utf8');
+    const body = sent.body;
     const parts = [...body.matchAll(/name="([^"]+)"; filename="([^"]+)"/g)].map((m) => [m[1], m[2]]);
     expect(parts).toEqual([
       ['files', '早餐.png'],

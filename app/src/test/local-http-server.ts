@@ -19,9 +19,10 @@ export type Answer = { status?: number; body: string; type?: string; delayMs?: n
 export async function startLocalServer(answer: (req: SeenRequest) => Answer) {
   const seen: SeenRequest[] = [];
   const server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
       const url = new URL(req.url ?? '', 'http://local');
       const request = { method: req.method ?? '', url: req.url ?? '', path: url.pathname, query: url.searchParams, headers: req.headers, body };
       seen.push(request);
