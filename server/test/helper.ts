@@ -7,6 +7,7 @@ import { buildServer, type ServerDeps } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import type { Dialect } from '../src/db/columns.js';
 import pg from 'pg';
+import { profiledUserValues } from '../src/repositories/test-support-repository.js';
 
 const opened: { app: FastifyInstance; dir: string; dropDatabase?: () => Promise<void> }[] = [];
 
@@ -68,24 +69,10 @@ export async function call(app: FastifyInstance, options: InjectOptions) {
 export async function signedInUser(app: FastifyInstance, fields: Record<string, string | number> = {}) {
   const { sessionService } = await import('../src/services/session-service.js');
   const now = app.ctx.now();
+  const phone = String(fields.phone ?? `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`);
   const user = await app.ctx.db
     .insertInto('users')
-    .values({
-      phone: String(fields.phone ?? `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`),
-      passwordHash: 'x',
-      openId: `test-${now}-${Math.random()}`,
-      nickName: '测试用户',
-      avatar: '',
-      signature: '',
-      sex: '0',
-      selectedArea: '浙江省 杭州市 西湖区',
-      selectedBirthday: '1995-06-15',
-      selectedHeight: '170',
-      selectedWeight: '130',
-      firstLanding: 0,
-      createdAt: now,
-      ...fields,
-    })
+    .values({ ...profiledUserValues(phone, now), nickName: '测试用户', ...fields })
     .returning('id')
     .executeTakeFirstOrThrow();
   const token = await sessionService.open(app.ctx, user.id);
