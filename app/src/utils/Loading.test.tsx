@@ -5,6 +5,7 @@ import { nav, NavigatorHost } from '../platform/navigator';
 import { routeTable } from '../platform/route-table';
 import { Cache } from './cache';
 import { Loading } from './Loading';
+import { useUserProfile } from '../state/UserProfile';
 
 const signOuts = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../apis/LoginApi', () => ({
@@ -29,6 +30,7 @@ describe('the expired-session prompt', () => {
     await Cache.save('agreement', '1');
     await Cache.save('userInfo', '{}');
     await Cache.saveToken('t');
+    await useUserProfile.getState().setUserInfo({ userId: 1, nickName: '前一个账号' });
     const done = vi.fn();
     act(() => Loading.goToLogin(done));
     expect(await screen.findByText('登录凭据过期，请重新登录')).toBeInTheDocument();
@@ -50,6 +52,7 @@ describe('the expired-session prompt', () => {
     expect(nav.depth()).toBe(1);
     await vi.waitFor(async () => expect(await Cache.getToken()).toBe(''));
     expect(Cache.sp!.keys()).toEqual(['agreement']);
+    expect(useUserProfile.getState().userInfo).toEqual({});
 
     // On the sign-in page that the prompt opened, no prompt opens and the action does not run.
     const again = vi.fn();

@@ -5,6 +5,7 @@ import { registerBack } from '../platform/back-stack';
 import { routeTable } from '../platform/route-table';
 import { LoginApi } from '../apis/LoginApi';
 import { Cache } from './cache';
+import { useUserProfile } from '../state/UserProfile';
 import './Loading.css';
 
 const TOAST_MS = 2000;
@@ -66,6 +67,8 @@ export const Loading = {
             handler.close();
             unregisterBack();
             void Cache.clear();
+            // The signed-out profile must not stay in the holder for the next account.
+            useUserProfile.setState({ userInfo: {} });
             callBack?.();
             nav.replaceAll(routeTable.create('Login'), { name: 'Login' });
           },
