@@ -49,9 +49,12 @@ export const Loading = {
   showError: (text: string) => toast('fail', text),
   showInfo: (text: string) => toast(undefined, text),
 
-  /** The expired-session prompt: skipped while the sign-in page that such a prompt opened is showing. */
-  goToLogin(callBack?: () => void): void {
-    if (nav.currentRouteName() === '/Login') return;
+  /**
+   * The expired-session prompt: skipped while the sign-in page that such a prompt opened is showing.
+   * Answers whether it opened.
+   */
+  goToLogin(callBack?: () => void): boolean {
+    if (nav.currentRouteName() === '/Login') return false;
     // Not dismissible: neither a tap beside it nor the back action closes it.
     const unregisterBack = registerBack(() => {});
     const handler = Dialog.show({
@@ -75,6 +78,7 @@ export const Loading = {
         },
       ],
     });
+    return true;
   },
 };
 

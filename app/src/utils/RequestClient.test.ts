@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startLocalServer, type Answer, type SeenRequest } from '../test/local-http-server';
 
 // A real local HTTP server answers; the overlay, toasts and prompt are watched, not drawn.
-const shown = vi.hoisted(() => ({ info: [] as string[], error: [] as string[], prompts: 0, busy: 0, dismissed: 0 }));
+const shown = vi.hoisted(() => ({ info: [] as string[], error: [] as string[], prompts: 0, busy: 0, dismissed: 0, onLoginPage: false }));
 vi.mock('./Loading', () => ({
   Loading: {
     showLoading: () => shown.busy++,
@@ -11,7 +11,11 @@ vi.mock('./Loading', () => ({
     showInfo: (t: string) => shown.info.push(t),
     showError: (t: string) => shown.error.push(t),
     showSuccess: () => {},
-    goToLogin: () => shown.prompts++,
+    goToLogin: () => {
+      if (shown.onLoginPage) return false;
+      shown.prompts++;
+      return true;
+    },
   },
 }));
 vi.mock('./cache', () => ({ Cache: { getToken: async () => 'raw-token-123' } }));
@@ -30,7 +34,7 @@ beforeAll(async () => {
 afterAll(() => close());
 
 beforeEach(() => {
-  Object.assign(shown, { info: [], error: [], prompts: 0, busy: 0, dismissed: 0 });
+  Object.assign(shown, { info: [], error: [], prompts: 0, busy: 0, dismissed: 0, onLoginPage: false });
   seen.length = 0;
 });
 
@@ -76,6 +80,17 @@ describe('RequestClient envelope and failures', () => {
     await Promise.all([c.get('/app/a'), c.get('/app/b'), c.get('/app/c')]);
     expect(shown.prompts).toBe(1);
     expect(shown.error).toEqual(['登录过期', '登录过期']);
+  });
+
+  it('still prompts for a later expiry after a 401 on the sign-in page opened no prompt', async () => {
+    reply = { status: 200, body: json({ code: 401, msg: '登录过期' }) };
+    const c = await client();
+    shown.onLoginPage = true;
+    await c.get('/app/a');
+    expect(shown.prompts).toBe(0);
+    shown.onLoginPage = false;
+    await c.get('/app/b');
+    expect(shown.prompts).toBe(1);
   });
 
   it('reports a refused connection as a network failure', async () => {

@@ -97,10 +97,12 @@ export class RequestClient {
       Loading.showInfo('网络开小差喽~');
     } else if (exception.code === 401 && !RequestClient.loginDialogShown) {
       RequestClient.loginDialogShown = true;
-      Loading.goToLogin(() => {
+      const opened = Loading.goToLogin(() => {
         RequestClient.loginDialogShown = false;
         console.log('确认退出登录');
       });
+      // No prompt is open when it was skipped on the sign-in page; a later expiry must still prompt.
+      if (!opened) RequestClient.loginDialogShown = false;
     } else {
       Loading.showError(exception.msg || '未知错误');
     }
