@@ -13,6 +13,7 @@ import './theme.css';
 // The sign-in page and the tab shell load when first opened, keeping the first screen small.
 const Login = lazy(() => import('./page/login/Login').then((m) => ({ default: m.Login })));
 const Tabbar = lazy(() => import('./page/tabbar/tabbar').then((m) => ({ default: m.Tabbar })));
+const EditPassword = lazy(() => import('./page/mine/edit_password').then((m) => ({ default: m.EditPassword })));
 
 routeTable.register('Login', () => (
   <Suspense fallback={null}>
@@ -22,6 +23,12 @@ routeTable.register('Login', () => (
 routeTable.register('Tabbar', () => (
   <Suspense fallback={null}>
     <Tabbar />
+  </Suspense>
+));
+// The sign-in page's forgot-password link.
+routeTable.register('ForgotPassword', () => (
+  <Suspense fallback={null}>
+    <EditPassword isLogin={false} />
   </Suspense>
 ));
 

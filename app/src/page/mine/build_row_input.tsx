@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { Input } from 'antd-mobile';
+import type { TextController } from '../../component/text-controller';
+import './build_row_input.css';
+
+export interface BuildRowInputProps {
+  label: string;
+  hint?: string;
+  maxLength: number;
+  /** Takes the place of the text field (the SMS code input). */
+  field?: ReactNode;
+  enabled: boolean;
+  controller: TextController;
+  /** Shows every typed character as "•". */
+  obscureText?: boolean;
+}
+
+/** A labelled form row of the account pages: the label, then the field filling the rest. */
+export function BuildRowInput({ label, hint = '', maxLength, field, enabled, controller, obscureText = false }: BuildRowInputProps) {
+  return (
+    <div className="build-row-input">
+      <span className="build-row-input-label">{label}</span>
+      <div className="build-row-input-field">
+        {field ?? (
+          <Input
+            aria-label={label}
+            type={obscureText ? 'password' : 'text'}
+            placeholder={hint}
+            maxLength={maxLength}
+            disabled={!enabled}
+            value={controller.text}
+            onChange={controller.setText}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
