@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Input } from 'antd-mobile';
 import type { TextController } from '../../component/text-controller';
 import './build_row_input.css';
@@ -17,13 +17,16 @@ export interface BuildRowInputProps {
 
 /** A labelled form row of the account pages: the label, then the field filling the rest. */
 export function BuildRowInput({ label, hint = '', maxLength, field, enabled, controller, obscureText = false }: BuildRowInputProps) {
+  const id = useId();
   return (
     <div className="build-row-input">
-      <span className="build-row-input-label">{label}</span>
+      <label className="build-row-input-label" htmlFor={field ? undefined : id}>
+        {label}
+      </label>
       <div className="build-row-input-field">
         {field ?? (
           <Input
-            aria-label={label}
+            id={id}
             type={obscureText ? 'password' : 'text'}
             placeholder={hint}
             maxLength={maxLength}
