@@ -72,6 +72,19 @@ describe('FastingPage before and after its plan arrives', () => {
     expect(screen.getByText('01:00:01')).toBeInTheDocument();
     expect(screen.getByRole('timer')).toHaveTextContent('00:59:58');
   });
+
+  it('keeps counting the time left while a phase that starts later than now shows 00:00:00', () => {
+    // A device clock a few seconds behind the server's sees the new phase start in the future.
+    vi.useFakeTimers();
+    replies.getFastDietPlan = { type: '1', startTimeStamp: Date.now() + 5000, endTimeStamp: Date.now() + HOUR };
+    openPage();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('00:00:00')).toBeInTheDocument();
+    expect(screen.getByRole('timer')).toHaveTextContent('00:59:59');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.getByText('00:00:00')).toBeInTheDocument();
+    expect(screen.getByRole('timer')).toHaveTextContent('00:59:57');
+  });
 });
 
 describe('starting and cancelling a fast', () => {

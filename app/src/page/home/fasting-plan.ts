@@ -31,17 +31,18 @@ export function formatDuration(ms: number): string {
 
 /**
  * Time since the plan's phase start, taken every second from the first showing; 0 until the first tick.
- * A phase that starts later than now counts as 0 rather than a negative clock.
+ * A phase that starts later than now counts as 0 rather than a negative clock. Every tick rebuilds the
+ * owner, also while the value stays 0, so the owner's other live texts (the time left) move on.
  */
 export function useElapsed(plan: FastPlan): number {
   const planRef = useRef(plan);
-  const [elapsed, setElapsed] = useState(0);
+  const [tick, setTick] = useState({ elapsed: 0 });
   useEffect(() => {
     planRef.current = plan;
   }, [plan]);
   useEffect(() => {
-    const timer = setInterval(() => setElapsed(Math.max(0, Date.now() - stampOf(planRef.current, 'startTimeStamp'))), 1000);
+    const timer = setInterval(() => setTick({ elapsed: Math.max(0, Date.now() - stampOf(planRef.current, 'startTimeStamp')) }), 1000);
     return () => clearInterval(timer);
   }, []);
-  return elapsed;
+  return tick.elapsed;
 }
