@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { nav, NavigatorHost } from '../../platform/navigator';
 import { countTime, FashtingmodelItem } from './FashtingmodelItem';
 import { FastingModelPage } from './FastingModelPage';
-import { callsOf, replies, resetFake } from './fast-diet-api-fake';
+import { callsOf, release, replies, resetFake } from './fast-diet-api-fake';
 
 vi.mock('../../apis/FastDietApi', async () => (await import('./fast-diet-api-fake')).fakeModule);
 vi.mock('../../component/public/LottieView', () => ({ LottieView: () => null }));
@@ -93,6 +93,18 @@ describe('FashtingmodelItem', () => {
     fireEvent.click(screen.getByRole('button', { name: '选择' }));
     expect(callsOf('setFastDietPlan')[0].body).toEqual({ startTime: '09:00', mealStartTime: '09:00', fastingStartTime: '17:00', patternId: 3 });
     await expect(result()).resolves.toBe('refashing');
+  });
+
+  it('leaves the page under the list open when the choice is answered after the list was left', () => {
+    replies.setFastDietPlan = 'never';
+    replies.getFastDietPattern = [pattern];
+    render(<NavigatorHost initial={() => <h1>首页</h1>} />);
+    act(() => void nav.push(<h1>轻断食</h1>));
+    act(() => void nav.push(<FastingModelPage />));
+    fireEvent.click(screen.getByRole('button', { name: '选择' }));
+    act(() => nav.pop());
+    act(() => release('setFastDietPlan', {}));
+    expect(nav.depth()).toBe(2);
   });
 
   it('stays on the list when choosing fails', () => {

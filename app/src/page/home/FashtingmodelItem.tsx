@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Picker } from 'antd-mobile';
 import { EditSOutline } from 'antd-mobile-icons';
 import { nav, useBackHandler } from '../../platform/navigator';
@@ -56,6 +56,13 @@ export function FashtingmodelItem({ item }: { item: FastPattern }) {
   const [pickerValue, setPickerValue] = useState<string[]>([]);
   const closePicker = useCallback(() => setPicking(false), []);
   useBackHandler(picking, closePicker);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const apply = useCallback((time: string) => setTimes(countTime(time, item.mealTime, item.fastingTime)), [item.mealTime, item.fastingTime]);
 
@@ -81,7 +88,8 @@ export function FashtingmodelItem({ item }: { item: FastPattern }) {
       (data) => {
         if (data === false) return;
         Loading.showSuccess('设置成功');
-        nav.pop('refashing');
+        // Once the list has been left, closing "it" would close the page under it instead.
+        if (shown.current) nav.pop('refashing');
       },
     );
   };
