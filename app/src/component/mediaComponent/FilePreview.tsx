@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { CloseOutline, PictureWrongOutline, PlayOutline } from 'antd-mobile-icons';
+import { CloseOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { mediaPicker, type LocalFile } from '../../platform/media-picker';
 import './FilePreview.css';
 
@@ -28,6 +28,16 @@ function useObjectUrl(make: () => Promise<string | null> | string | null): strin
   return url;
 }
 
+/** A play triangle in a ring: the kit's play icon has no circle. */
+function PlayCircle() {
+  return (
+    <svg className="file-preview-play" viewBox="0 0 48 48" width="1em" height="1em" aria-hidden="true">
+      <circle cx="24" cy="24" r="20" fill="none" stroke="currentColor" strokeWidth="3" />
+      <path d="M20 16v16l12-8z" fill="currentColor" />
+    </svg>
+  );
+}
+
 function VideoTile({ file }: { file: LocalFile }) {
   const thumbnail = useObjectUrl(() => mediaPicker.videoThumbnail(file, { maxWidth: 128, quality: 0.75 }));
   if (thumbnail === undefined) {
@@ -47,7 +57,7 @@ function VideoTile({ file }: { file: LocalFile }) {
   return (
     <div className="file-preview-box">
       <img className="file-preview-image" src={thumbnail} alt="视频封面" />
-      <PlayOutline className="file-preview-play" />
+      <PlayCircle />
     </div>
   );
 }
