@@ -44,22 +44,28 @@ describe('SelectRecordTime', () => {
     fireEvent.click(screen.getByRole('radio', { name: '早上' }));
     expect(sheet.time()).toBe('09:00:00');
     fireEvent.click(screen.getByRole('button', { name: '补记时间' }));
-    expect(pickerChoice.opened.time).toMatchObject({ title: '选择时间', defaultValue: ['00', '00', '00'] });
+    expect(pickerChoice.opened.time).toMatchObject({ title: '选择时间', value: ['00', '00', '00'] });
     fireEvent.click(screen.getByRole('button', { name: 'fake-time-confirm' }));
+    expect(sheet.time()).toBe('20:15:00');
+    fireEvent.click(screen.getByRole('button', { name: '补记时间' }));
+    expect(pickerChoice.opened.time).toMatchObject({ value: ['00', '00', '00'] });
     sheet.confirm();
     expect(sheet.onClose).toHaveBeenCalledWith({ date: '2024-05-01', time: '20:15:00', period: '早上' });
   });
 
-  it('offers dates from 2024-01-01 to today, opening at today', () => {
+  // The kit's pickers keep a confirmed choice unless they are held at a value.
+  it('offers dates from 2024-01-01 to today, opening at today also after another date was picked', () => {
     openAt(new Date(2024, 4, 1, 20, 0, 0));
     fireEvent.click(screen.getByRole('button', { name: '补记日期' }));
-    const opened = pickerChoice.opened.date as { min: Date; max: Date; defaultValue: Date; title: string };
-    expect(opened.title).toBe('选择时间');
-    expect(opened.min).toEqual(new Date(2024, 0, 1));
-    expect(opened.max.toDateString()).toBe(new Date(2024, 4, 1).toDateString());
-    expect(opened.defaultValue.toDateString()).toBe(new Date(2024, 4, 1).toDateString());
+    const opened = () => pickerChoice.opened.date as { min: Date; max: Date; value: Date; title: string };
+    expect(opened().title).toBe('选择时间');
+    expect(opened().min).toEqual(new Date(2024, 0, 1));
+    expect(opened().max.toDateString()).toBe(new Date(2024, 4, 1).toDateString());
+    expect(opened().value.toDateString()).toBe(new Date(2024, 4, 1).toDateString());
     fireEvent.click(screen.getByRole('button', { name: 'fake-date-confirm' }));
     expect(screen.getByRole('button', { name: '补记日期' })).toHaveTextContent('2024-04-28');
+    fireEvent.click(screen.getByRole('button', { name: '补记日期' }));
+    expect(opened().value.toDateString()).toBe(new Date(2024, 4, 1).toDateString());
   });
 
   it('closes without a result on the system back action', () => {

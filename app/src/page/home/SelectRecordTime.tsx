@@ -17,6 +17,7 @@ const EARLIEST = new Date(2024, 0, 1);
 const two = (n: number) => String(n).padStart(2, '0');
 const range = (n: number) => Array.from({ length: n }, (_, i) => ({ label: two(i), value: two(i) }));
 const TIME_COLUMNS = [range(24), range(60), range(60)];
+const MIDNIGHT = ['00', '00', '00'];
 
 function initialState() {
   const now = new Date();
@@ -27,6 +28,8 @@ function initialState() {
 /** The content: it exists only while the sheet is open, so every opening starts from the clock. */
 function RecordTimeBody({ onDone }: { onDone: (result: Required<RecordTime>) => void }) {
   const [{ date, time, period, periods }, setState] = useState(initialState);
+  // The wheels are held at today and midnight: every opening starts there, whatever was picked before.
+  const [today] = useState(() => new Date());
   const [dateOpen, setDateOpen] = useState(false);
   const [timeOpen, setTimeOpen] = useState(false);
   useBackHandler(dateOpen, useCallback(() => setDateOpen(false), []));
@@ -65,8 +68,8 @@ function RecordTimeBody({ onDone }: { onDone: (result: Required<RecordTime>) => 
         title="选择时间"
         precision="day"
         min={EARLIEST}
-        max={new Date()}
-        defaultValue={new Date()}
+        max={today}
+        value={today}
         destroyOnClose
         onClose={() => setDateOpen(false)}
         onConfirm={(d) =>
@@ -77,7 +80,7 @@ function RecordTimeBody({ onDone }: { onDone: (result: Required<RecordTime>) => 
         visible={timeOpen}
         title="选择时间"
         columns={TIME_COLUMNS}
-        defaultValue={['00', '00', '00']}
+        value={MIDNIGHT}
         destroyOnClose
         onClose={() => setTimeOpen(false)}
         onConfirm={(v) =>

@@ -10,7 +10,7 @@ export const pickerChoice = {
 
 type PickerProps = { visible?: boolean; title?: ReactNode; onConfirm?: (v: never) => void; onClose?: () => void };
 
-export function FakeDatePicker({ visible, onConfirm, onClose, ...rest }: PickerProps & { min?: Date; max?: Date; defaultValue?: Date }) {
+export function FakeDatePicker({ visible, onConfirm, onClose, ...rest }: PickerProps & { min?: Date; max?: Date; value?: Date }) {
   if (!visible) return null;
   pickerChoice.opened.date = rest;
   return (
@@ -26,7 +26,7 @@ export function FakeDatePicker({ visible, onConfirm, onClose, ...rest }: PickerP
   );
 }
 
-export function FakePicker({ visible, onConfirm, onClose, ...rest }: PickerProps & { defaultValue?: string[] }) {
+export function FakePicker({ visible, onConfirm, onClose, ...rest }: PickerProps & { value?: string[] }) {
   if (!visible) return null;
   pickerChoice.opened.time = rest;
   return (
