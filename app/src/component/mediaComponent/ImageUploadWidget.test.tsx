@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalFile } from '../../platform/media-picker';
 import { permissionCard } from '../../platform/permission-card';
@@ -17,6 +17,8 @@ const fake = vi.hoisted(() => ({
   uploadFails: false,
   reviewThrows: false,
   replyWithoutList: false,
+  /** When set, the upload answers only once it settles. */
+  uploadGate: undefined as Promise<void> | undefined,
   picker: { pickFromLibrary: [] as unknown[], capture: [] as unknown[], requestLibrary: 0 },
 }));
 
@@ -52,6 +54,7 @@ vi.mock('../../platform/media-picker', async (original) => {
 vi.mock('../../apis/FileUploader', () => ({
   FileUploader: class {
     async uploadFiles(files: LocalFile[], onError: (e: unknown) => void, onSuccess: (r: unknown) => void) {
+      await fake.uploadGate;
       if (fake.uploadFails) return onError(new Error('network down'));
       const name = (f: LocalFile) => f.path.slice(f.path.lastIndexOf('/') + 1);
       const data = files.map((f) => ({
@@ -123,6 +126,7 @@ beforeEach(() => {
     uploadFails: false,
     reviewThrows: false,
     replyWithoutList: false,
+    uploadGate: undefined,
     picker: { pickFromLibrary: [], capture: [], requestLibrary: 0 },
   });
   toasts = { success: [], error: [] };
@@ -202,6 +206,22 @@ describe('ImageUploadWidget batches', () => {
     await waitFor(() => expect(uploading).toEqual([true, false]));
     expect(changes).toEqual([]);
     expect(tiles()).toHaveLength(1);
+    expect([...toasts.success, ...toasts.error]).toEqual([]);
+  });
+
+  it.each([
+    ['an accepted batch', '上传成功'],
+    ['a refused picture', '图片不合规，请重新上传'],
+  ])('shows no toast for %s when the reply comes after the grid has gone', async (_name, toast) => {
+    let answer = () => {};
+    fake.uploadGate = new Promise<void>((resolve) => (answer = resolve));
+    if (toast !== '上传成功') fake.refused.add('http://server/files/a.png');
+    const { changes, uploading } = grid();
+    await pickFromLibrary('a.png');
+    cleanup();
+    await act(async () => answer());
+    await waitFor(() => expect(uploading).toEqual([true, false]));
+    expect(changes).toHaveLength(1);
     expect([...toasts.success, ...toasts.error]).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AddOutline } from 'antd-mobile-icons';
 import { FilePreview } from './FilePreview';
 import { showPickerMenu } from './MediaPickerMenu';
@@ -14,6 +14,12 @@ export function ImageUploadWidget(props: ImageUploadWidgetProps) {
   const latest = useRef(props);
   latest.current = props;
   const [state] = useState(() => new ImageUploadWidgetState(() => latest.current, () => setTick((t) => t + 1)));
+  useEffect(() => {
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+    };
+  }, [state]);
 
   const _showPickerMenu = () =>
     showPickerMenu({

@@ -32,6 +32,8 @@ export class ImageUploadWidgetState {
   files: LocalFile[] = [];
   statusByFile = new Map<LocalFile, uploadStatus>();
   uploaded: UploadEntry[] = [];
+  /** False once the grid has left the screen: a late reply then toasts over no other page. */
+  mounted = true;
 
   constructor(
     private readonly props: () => ImageUploadWidgetProps,
@@ -126,7 +128,7 @@ export class ImageUploadWidgetState {
       return this.fail(batch, '上传出错: ', error);
     }
     this.props().onChanged([...this.uploaded]);
-    if (this.uploaded.length === batch.length) Loading.showSuccess('上传成功');
+    if (this.mounted && this.uploaded.length === batch.length) Loading.showSuccess('上传成功');
     this.props().onUploading(false);
   }
 
@@ -137,7 +139,7 @@ export class ImageUploadWidgetState {
     if (kind && !(await kind.censor(new BaiduApi(), entry.url))) {
       this.files = this.files.filter((file) => fileNameOf(file.path) !== entry.fileName);
       this.rebuild();
-      Loading.showError(kind.refusal);
+      if (this.mounted) Loading.showError(kind.refusal);
       return;
     }
     this.uploaded = [...this.uploaded, entry];
