@@ -14,7 +14,7 @@ export const settings = {
    * to the real platform with the credentials it keeps; so the id and secret here stay placeholders.
    */
   aiPlatformUrl: (import.meta.env.VITE_AI_PLATFORM_URL || `${serverUrl}/ai`).replace(/\/+$/, ''),
-  aiClientId: import.meta.env.VITE_AI_CLIENT_ID || 'lumevaclientidplaceholder',
+  aiClientId: import.meta.env.VITE_AI_CLIENT_ID || 'lumevaclientidplacehold0',
   aiClientSecret: import.meta.env.VITE_AI_CLIENT_SECRET || 'lumevaclientsecretplaceholder000',
   /** Where the built-in pictures (default avatars, placeholders, tiles) are served. */
   imageHost: (import.meta.env.VITE_IMAGE_HOST || `${serverUrl}/images`).replace(/\/+$/, ''),
