@@ -43,8 +43,8 @@ describe('BaiduApi', () => {
     expect(token.path).toBe('/ai/oauth/2.0/token');
     expect(Object.fromEntries(token.query)).toEqual({
       grant_type: 'client_credentials',
-      client_id: 'lumevaclientidplaceholder',
-      client_secret: 'lumevaclientsecretplaceholder000',
+      client_id: (await import('../config/settings')).settings.aiClientId,
+      client_secret: (await import('../config/settings')).settings.aiClientSecret,
     });
     expect(token.body).toBe('');
     expect(sent.path).toBe(path);
