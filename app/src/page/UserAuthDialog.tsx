@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { createRoot } from 'react-dom/client';
+import { showOverlay } from '../platform/overlay-root';
 import { useBackHandler } from '../platform/navigator';
 import './UserAuthDialog.css';
 
@@ -37,12 +37,5 @@ export function UserAuthDialog({ onContinue, text, onClose }: UserAuthDialogProp
 
 /** Opens the card over everything. */
 export function showUserAuthDialog(text: string, onContinue: () => void): void {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  const onClose = () => {
-    root.unmount();
-    host.remove();
-  };
-  root.render(<UserAuthDialog text={text} onContinue={onContinue} onClose={onClose} />);
+  showOverlay((close) => <UserAuthDialog text={text} onContinue={onContinue} onClose={close} />);
 }

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { showOverlay } from '../platform/overlay-root';
 import { useBackHandler } from '../platform/navigator';
 import { settings } from '../config/settings';
 import { WebView } from '../component/WebView';
@@ -65,12 +65,5 @@ function AgreementSheet({ url, onClose }: { url: string; onClose: () => void }) 
 
 /** Opens the sheet of one of the server's agreement pages: "/user.html" or "/secret.html". */
 export function showAgreementSheet(page: '/user.html' | '/secret.html'): void {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  const onClose = () => {
-    root.unmount();
-    host.remove();
-  };
-  root.render(<AgreementSheet url={`${settings.serverUrl}${page}`} onClose={onClose} />);
+  showOverlay((close) => <AgreementSheet url={`${settings.serverUrl}${page}`} onClose={close} />);
 }
