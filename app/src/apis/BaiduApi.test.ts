@@ -1,25 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalServer, type SeenRequest } from '../test/local-http-server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveAsPageOrigin } from '../test/local-http-server';
 
 // A local stand-in of the platform records what the review client sends.
-let seen: SeenRequest[] = [];
 let tokenBody = '';
 let reviewReply: { body: string; type: string } = { body: '{"conclusionType":1}', type: 'application/json' };
 let tokens = 0;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const server = await startLocalServer(({ path }) =>
-    path.endsWith('/oauth/2.0/token')
-      ? { body: tokenBody || JSON.stringify({ access_token: `tok-${++tokens}`, expires_in: 2592000 }) }
-      : reviewReply,
-  );
-  seen = server.seen;
-  close = server.close;
-  vi.stubGlobal('window', { location: { origin: server.origin } });
-});
-afterAll(() => close());
+const seen = serveAsPageOrigin(({ path }) =>
+  path.endsWith('/oauth/2.0/token')
+    ? { body: tokenBody || JSON.stringify({ access_token: `tok-${++tokens}`, expires_in: 2592000 }) }
+    : reviewReply,
+);
 
 beforeEach(() => {
   seen.length = 0;

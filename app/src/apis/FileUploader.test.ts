@@ -1,22 +1,13 @@
 // @vitest-environment node
 import axios from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalFile } from '../platform/media-picker';
-import { startLocalServer, type SeenRequest } from '../test/local-http-server';
+import { serveAsPageOrigin } from '../test/local-http-server';
 
 vi.mock('../utils/cache', () => ({ Cache: { getToken: async () => 'stored-token' } }));
 
-let seen: SeenRequest[] = [];
 let reply = { status: 200, body: '{"code":200,"data":[]}' };
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const server = await startLocalServer(() => reply);
-  seen = server.seen;
-  close = server.close;
-  vi.stubGlobal('window', { location: { origin: server.origin } });
-});
-afterAll(() => close());
+const seen = serveAsPageOrigin(() => reply);
 beforeEach(() => {
   seen.length = 0;
   reply = { status: 200, body: '{"code":200,"data":[]}' };

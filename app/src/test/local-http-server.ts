@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, vi } from 'vitest';
 
 export interface SeenRequest {
   method: string;
@@ -16,8 +17,7 @@ export type Answer = { status?: number; body: string; type?: string; delayMs?: n
  * A real HTTP server on loopback that records every request and answers what `answer` says.
  * The page origin points at it, so the app's settings address it as "the server".
  */
-export async function startLocalServer(answer: (req: SeenRequest) => Answer) {
-  const seen: SeenRequest[] = [];
+export async function startLocalServer(answer: (req: SeenRequest) => Answer, seen: SeenRequest[] = []) {
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -36,4 +36,20 @@ export async function startLocalServer(answer: (req: SeenRequest) => Answer) {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return { origin, seen, close: () => new Promise<void>((r) => server.close(() => r())) };
+}
+
+/**
+ * For a whole test file: the page's origin is a local server answering `answer`.
+ * The returned list fills with the requests as they arrive.
+ */
+export function serveAsPageOrigin(answer: (req: SeenRequest) => Answer): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  let close = async () => {};
+  beforeAll(async () => {
+    const server = await startLocalServer(answer, seen);
+    close = server.close;
+    vi.stubGlobal('window', { location: { origin: server.origin } });
+  });
+  afterAll(() => close());
+  return seen;
 }

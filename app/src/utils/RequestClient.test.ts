@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalServer, type Answer, type SeenRequest } from '../test/local-http-server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveAsPageOrigin, type Answer } from '../test/local-http-server';
 
 // A real local HTTP server answers; the overlay, toasts and prompt are watched, not drawn.
 const shown = vi.hoisted(() => ({ info: [] as string[], error: [] as string[], prompts: 0, busy: 0, dismissed: 0, onLoginPage: false }));
@@ -22,16 +22,7 @@ vi.mock('./cache', () => ({ Cache: { getToken: async () => 'raw-token-123' } }))
 
 type Reply = Answer & { status: number };
 let reply: Reply = { status: 200, body: '{}' };
-let seen: SeenRequest[] = [];
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const server = await startLocalServer(() => reply);
-  seen = server.seen;
-  close = server.close;
-  vi.stubGlobal('window', { location: { origin: server.origin } });
-});
-afterAll(() => close());
+const seen = serveAsPageOrigin(() => reply);
 
 beforeEach(() => {
   Object.assign(shown, { info: [], error: [], prompts: 0, busy: 0, dismissed: 0, onLoginPage: false });
