@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
 import { appDay, appDayStart, appParts, DAY_MS, parseAppDateTime } from '../lib/time.js';
-import { weightRepository, type WeightRecordRow } from '../repositories/weight-repository.js';
+import { weightRepository, type WeightGoalRow, type WeightRecordRow } from '../repositories/weight-repository.js';
 
 export const MAX_WEIGHT_JIN = 300;
 const PERIODS = ['', '早上', '上午', '中午', '下午', '晚上'];
@@ -45,7 +45,8 @@ function numberOrNull(text: string | undefined): number | null {
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
-async function currentFigures(ctx: AppContext, userId: number) {
+/** The latest two records and the profile's height and weight. */
+export async function currentFigures(ctx: AppContext, userId: number) {
   const [records, profile] = await Promise.all([
     weightRepository.latestRecords(ctx.db, userId, 2),
     weightRepository.profile(ctx.db, userId),
@@ -55,6 +56,28 @@ async function currentFigures(ctx: AppContext, userId: number) {
     previous: records[1] as WeightRecordRow | undefined,
     heightCm: numberOrNull(profile?.selectedHeight),
     profileWeight: numberOrNull(profile?.selectedWeight),
+  };
+}
+
+/** The figures of a goal plan for the current weight `now` (jin) at the instant `at`. */
+export function goalProgress(goal: WeightGoalRow, now: number, at: number) {
+  const initial = goal.initialWeight;
+  const target = goal.goalWeight;
+  // totalWeeks = max(1, ceil(days of the plan / 7)); week = floor(days since start / 7) + 1.
+  const planDays = Math.round((goal.endAt - goal.startAt) / DAY_MS);
+  const totalWeeks = Math.max(1, Math.ceil(planDays / 7));
+  const daysSinceStart = Math.max(0, Math.floor((appDayStart(at) - goal.startAt) / DAY_MS));
+  const week = Math.floor(daysSinceStart / 7) + 1;
+  return {
+    initial,
+    target,
+    now,
+    totalWeeks,
+    week,
+    // clamp((initial − now) / (initial − goal), 0, 1), two decimals.
+    percent: round(Math.min(1, Math.max(0, (initial - now) / (initial - target))), 2),
+    // This week's target: initial − (initial − goal) × min(1, week / totalWeeks).
+    weekTarget: round(initial - (initial - target) * Math.min(1, week / totalWeeks), 1),
   };
 }
 
@@ -137,26 +160,15 @@ export const weightService = {
     const goal = await weightRepository.goal(ctx.db, userId);
     if (!goal) return {};
     const { latest, profileWeight } = await currentFigures(ctx, userId);
-    const initial = goal.initialWeight;
-    const target = goal.goalWeight;
-    const now = latest?.weight ?? profileWeight ?? initial;
-
-    // totalWeeks = max(1, ceil(days of the plan / 7)); week = floor(days since start / 7) + 1.
-    const planDays = Math.round((goal.endAt - goal.startAt) / DAY_MS);
-    const totalWeeks = Math.max(1, Math.ceil(planDays / 7));
-    const daysSinceStart = Math.max(0, Math.floor((appDayStart(ctx.now()) - goal.startAt) / DAY_MS));
-    const week = Math.floor(daysSinceStart / 7) + 1;
-
+    const p = goalProgress(goal, latest?.weight ?? profileWeight ?? goal.initialWeight, ctx.now());
     return {
       // 0 stands for the last week (and any day after the end date).
-      currentWeek: week >= totalWeeks ? 0 : week,
-      // clamp((initial − now) / (initial − goal), 0, 1), two decimals.
-      percent: round(Math.min(1, Math.max(0, (initial - now) / (initial - target))), 2),
+      currentWeek: p.week >= p.totalWeeks ? 0 : p.week,
+      percent: p.percent,
       // max(0, now − goal) in thousandths of a kilogram: jin × 500.
-      residue: Math.round(Math.max(0, now - target) * 500),
-      weight: initial,
-      // This week's target: initial − (initial − goal) × min(1, week / totalWeeks).
-      currentWeight: round(initial - (initial - target) * Math.min(1, week / totalWeeks), 1),
+      residue: Math.round(Math.max(0, p.now - p.target) * 500),
+      weight: p.initial,
+      currentWeight: p.weekTarget,
     };
   },
 
