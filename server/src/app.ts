@@ -20,6 +20,8 @@ import { testRoutes } from './routes/test-routes.js';
 import { uploadRoutes } from './routes/upload-routes.js';
 import { registerFiles } from './routes/files-routes.js';
 import { aiRoutes } from './routes/ai-routes.js';
+import { trendRoutes } from './routes/trend-routes.js';
+import { leaderboardRoutes } from './routes/leaderboard-routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,7 +32,7 @@ declare module 'fastify' {
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 /** Every area's "/api" routes; an area adds its line here. */
-const apiRoutes: Routes[] = [loginRoutes, mineRoutes, uploadRoutes, homeRoutes, fastingRoutes];
+const apiRoutes: Routes[] = [loginRoutes, mineRoutes, uploadRoutes, homeRoutes, fastingRoutes, leaderboardRoutes, trendRoutes];
 
 export interface ServerDeps {
   /** The clock; tests pass their own. */

@@ -18,6 +18,11 @@ export const DEFAULT_AVATAR_PATH = '/images/default_avatar.png';
 
 const loginKey = (phone: string) => `login:${phone}`;
 
+/** The picture address of a user without an avatar of their own. */
+export function defaultAvatarUrl(ctx: AppContext, settings: Record<string, string>): string {
+  return absoluteUrl(ctx, settings.defaultAvatar ?? DEFAULT_AVATAR_PATH);
+}
+
 /** The user record of every sign-in reply and profile answer: always every key, phone "" when none. */
 export async function userRecord(ctx: AppContext, user: UserRow) {
   const settings = await settingsRepository.all(ctx.db);
@@ -28,7 +33,7 @@ export async function userRecord(ctx: AppContext, user: UserRow) {
     isFirstLanding: user.firstLanding ? '0' : '1',
     openId: user.openId,
     nickName: user.nickName,
-    avatar: user.avatar || absoluteUrl(ctx, settings.defaultAvatar ?? DEFAULT_AVATAR_PATH),
+    avatar: user.avatar || defaultAvatarUrl(ctx, settings),
     signature: user.signature,
     sex: user.sex,
     selectedArea: user.selectedArea,

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { build, call, dialects, signedInUser } from './helper.js';
+import { parseAppDateTime } from '../src/lib/time.js';
+import type { Dialect } from '../src/db/columns.js';
+
+// Wednesday 2025-05-14 10:00 in the app's zone (UTC+8): its week runs Monday 05-12 to Sunday 05-18.
+const NOW = Date.UTC(2025, 4, 14, 2, 0, 0);
+
+type Fixture = Record<string, { avatar?: string; records: [string, number][] }>;
+
+// Each user's records straddle one boundary or another: day, week (Sunday/Monday) and month.
+const fixture: Fixture = {
+  amy: {
+    records: [['2025-05-01 08:00', 130], ['2025-05-12 08:00', 128], ['2025-05-14 07:00', 127], ['2025-05-14 09:00', 126.5]],
+  },
+  ben: {
+    avatar: 'https://img.example/ben.png',
+    // 23:30 on 04-30 belongs to April; 23:59 on 05-13 to the week but not to today.
+    records: [['2025-04-30 23:30', 125], ['2025-05-13 23:59', 120], ['2025-05-14 00:00', 119], ['2025-05-14 08:00', 118.2]],
+  },
+  // Gained weight: never ranked.
+  cat: { records: [['2025-05-14 08:00', 100], ['2025-05-14 09:00', 101]] },
+  // A single record changes nothing.
+  dan: { records: [['2025-05-14 08:00', 150]] },
+  // Sunday 05-11 is last week; 05-12 00:30 is this one.
+  eve: { records: [['2025-05-11 23:00', 140], ['2025-05-12 00:30', 138], ['2025-05-12 09:00', 137.9]] },
+  // The same week loss as amy's (1.5), reached through float noise (120.3 − 118.8); amy's account is older.
+  gus: { records: [['2025-05-13 08:00', 120.3], ['2025-05-13 20:00', 118.8]] },
+  // Records only before this month: not in any ranking.
+  hal: { records: [['2025-04-02 08:00', 160], ['2025-04-20 08:00', 150]] },
+};
+
+async function seed(app: FastifyInstance) {
+  const ids: Record<string, string> = {};
+  let headers = { authorization: '' };
+  for (const [name, { avatar = '', records }] of Object.entries(fixture)) {
+    const user = await signedInUser(app, { nickName: name, avatar });
+    ids[name] = String(user.userId);
+    headers = user.headers;
+    // Entered newest first, so ordering by entry would give other answers than by record time.
+    for (const [time, weight] of [...records].reverse()) {
+      const recordAt = parseAppDateTime(time)!;
+      await app.ctx.db.insertInto('weightRecords').values({ userId: user.userId, weight, recordAt, timeType: '', createdAt: NOW }).execute();
+    }
+  }
+  return { ids, headers };
+}
+
+const board = (app: FastifyInstance, headers: { authorization: string }, payload: Record<string, unknown>) =>
+  call(app, { method: 'POST', url: '/api/app/leaderboard/getLeaderboard', headers, payload });
+
+describe.each(dialects)('leaderboard on %s', (dialect: Dialect) => {
+  it('ranks the losses of the day, the week and the month, largest first', async () => {
+    const app = await build({}, { now: () => NOW }, dialect);
+    const { headers } = await seed(app);
+    const cases: [string, [string, number][]][] = [
+      ['day', [['ben', 0.8], ['amy', 0.5]]],
+      ['week', [['ben', 1.8], ['amy', 1.5], ['gus', 1.5], ['eve', 0.1]]],
+      ['mouth', [['amy', 3.5], ['eve', 2.1], ['ben', 1.8], ['gus', 1.5]]],
+    ];
+    for (const [type, expected] of cases) {
+      const { body } = await board(app, headers, { pageNum: 1, pageSize: 10, type });
+      expect(body.code, type).toBe(200);
+      const rows = body.data.list.map((e: { userName: string; weightChange: number }) => [e.userName, e.weightChange]);
+      expect(rows, type).toEqual(expected);
+    }
+  });
+
+  it('sends each entry with its id as text, its own avatar or the default one', async () => {
+    const app = await build({}, { now: () => NOW }, dialect);
+    const { ids, headers } = await seed(app);
+    const { body } = await board(app, headers, { pageNum: 1, pageSize: 10, type: 'day' });
+    expect(body.data.list).toEqual([
+      { userId: ids.ben, userAvatar: 'https://img.example/ben.png', userName: 'ben', weightChange: 0.8 },
+      { userId: ids.amy, userAvatar: `${app.ctx.config.publicUrl}/images/default_avatar.png`, userName: 'amy', weightChange: 0.5 },
+    ]);
+  });
+
+  it('pages the ranking', async () => {
+    const app = await build({}, { now: () => NOW }, dialect);
+    const { headers } = await seed(app);
+    const { body } = await board(app, headers, { pageNum: 2, pageSize: 2, type: 'week' });
+    expect(body.data.list.map((e: { userName: string }) => e.userName)).toEqual(['gus', 'eve']);
+    expect(body.data).toMatchObject({ total: 4, pages: 2 });
+  });
+
+  it('gives an empty list when nobody lost weight in the period', async () => {
+    const app = await build({}, { now: () => Date.UTC(2025, 6, 1, 2) }, dialect);
+    const { headers } = await seed(app);
+    const { body } = await board(app, headers, { pageNum: 1, pageSize: 10, type: 'mouth' });
+    expect(body).toMatchObject({ code: 200, data: { list: [], total: 0 } });
+  });
+});
+
+describe('leaderboard refusals', () => {
+  it.each([
+    ['an unknown period', { pageNum: 1, pageSize: 10, type: 'year' }],
+    ['no period', { pageNum: 1, pageSize: 10 }],
+    ['a page size over 100', { pageNum: 1, pageSize: 1000, type: 'day' }],
+  ])('refuses %s with code 400', async (_name, payload) => {
+    const app = await build();
+    const { headers } = await signedInUser(app);
+    expect((await board(app, headers, payload)).body.code).toBe(400);
+  });
+
+  it('asks for a token', async () => {
+    const app = await build();
+    expect((await board(app, { authorization: '' }, { type: 'day' })).body.code).toBe(401);
+  });
+});
