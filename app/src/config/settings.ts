@@ -18,6 +18,10 @@ export const settings = {
   aiClientSecret: import.meta.env.VITE_AI_CLIENT_SECRET || 'lumevaclientsecretplaceholder000',
   /** Where the built-in pictures (default avatars, placeholders, tiles) are served. */
   imageHost: (import.meta.env.VITE_IMAGE_HOST || `${serverUrl}/images`).replace(/\/+$/, ''),
+  /** The avatar of a user without one of their own. */
+  get defaultAvatar(): string {
+    return `${this.imageHost}/default_avatar.png`;
+  },
   /** The web view refuses to open addresses that begin with this (a video-sharing site). */
   blockedWebPrefix: import.meta.env.VITE_BLOCKED_WEB_PREFIX || 'https://www.douyin.com',
   /** Stated by the registration dialog; the server gives new accounts the same one. */

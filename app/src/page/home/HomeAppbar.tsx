@@ -6,7 +6,7 @@ import { settings } from '../../config/settings';
 import { openTopPage } from './home-links';
 import './HomeAppbar.css';
 
-export const DEFAULT_AVATAR = `${settings.imageHost}/default_avatar.png`;
+export const DEFAULT_AVATAR = settings.defaultAvatar;
 
 /** The home tab's top bar: the signed-in user's avatar and nickname, and the way to the leaderboard. */
 export function HomeAppbar() {

@@ -1,8 +1,14 @@
-// Pages the home tab leads to that belong to later work: the trend page, the leaderboard and the
-// topic square. Until they exist their taps open nothing; each is opened from this one place.
+// Pages the home tab leads to, each opened from this one place. The trend page and the topic
+// square belong to later work: until they exist their taps open nothing.
+
+import { createElement } from 'react';
+import { nav } from '../../platform/navigator';
+import { TopPage } from './leaderboard-page';
 
 export function openTrend(): void {}
 
-export function openTopPage(): void {}
+export function openTopPage(): void {
+  void nav.push(createElement(TopPage));
+}
 
 export function openTalePage(): void {}
