@@ -9,10 +9,10 @@ echarts.use([BarChart, LineChart, GaugeChart, GridComponent, TooltipComponent, C
 export type ChartOption = echarts.EChartsCoreOption;
 
 /**
- * An ECharts chart from an option object. It takes no touches (its owner's box does), and a new
- * option replaces the drawn one without recreating the chart.
+ * An ECharts chart from an option object. It takes no touches (its owner's box does) unless
+ * `touchable`, for tooltips; a new option replaces the drawn one without recreating the chart.
  */
-export function ChartView({ option, height }: { option: ChartOption; height: string }) {
+export function ChartView({ option, height, touchable = false }: { option: ChartOption; height: string; touchable?: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | null>(null);
 
@@ -34,5 +34,5 @@ export function ChartView({ option, height }: { option: ChartOption; height: str
     chart.current?.setOption(option, true);
   }, [option]);
 
-  return <div ref={box} className="chart-view" style={{ width: '100%', height, pointerEvents: 'none' }} />;
+  return <div ref={box} className="chart-view" style={{ width: '100%', height, pointerEvents: touchable ? 'auto' : 'none' }} />;
 }

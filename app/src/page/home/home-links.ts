@@ -1,11 +1,14 @@
-// Pages the home tab leads to, each opened from this one place. The trend page and the topic
-// square belong to later work: until they exist their taps open nothing.
+// Pages the home tab leads to, each opened from this one place. The topic square belongs to
+// later work: until it exists its tap opens nothing.
 
 import { createElement } from 'react';
 import { nav } from '../../platform/navigator';
 import { TopPage } from './leaderboard-page';
+import { Trend } from './Trend';
 
-export function openTrend(): void {}
+export function openTrend(): void {
+  void nav.push(createElement(Trend));
+}
 
 export function openTopPage(): void {
   void nav.push(createElement(TopPage));
