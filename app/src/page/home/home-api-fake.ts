@@ -41,8 +41,8 @@ function endpoint(method: string, withBody: boolean) {
 /** The module body for `vi.mock('…/apis/HomeApi')` and `vi.mock('…/apis/FastDietApi')`. */
 export const fakeApis = {
   HomeApi: vi.fn(function HomeApi(this: Record<string, unknown>) {
-    for (const m of ['selectWeight', 'getWeightTrend', 'getTopic', 'getProduct', 'weightGoal']) this[m] = endpoint(m, false);
-    for (const m of ['updateUserWeight', 'setWeightGoal']) this[m] = endpoint(m, true);
+    for (const m of ['selectWeight', 'getWeightTrend', 'getTopic', 'getProduct', 'weightGoal', 'weightData', 'calendarStatistics']) this[m] = endpoint(m, false);
+    for (const m of ['updateUserWeight', 'setWeightGoal', 'trendWeight', 'historyStatistics']) this[m] = endpoint(m, true);
   }),
   FastDietApi: vi.fn(function FastDietApi(this: Record<string, unknown>) {
     this.getFastDietPlan = endpoint('getFastDietPlan', false);
