@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { baseURL, createSession, openApp } from './support/app';
+
+const APP_ZONE_MS = 8 * 3600 * 1000;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The app-zone day `daysBack` days before now: its "yyyy-MM-dd" and its calendar cell name. */
+function appDay(daysBack: number) {
+  const d = new Date(Date.now() + APP_ZONE_MS - daysBack * 24 * 3600 * 1000);
+  const [y, m, day] = [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
+  return { text: `${y}-${pad(m)}-${pad(day)}`, cell: `${y}-${m}-${day}`, label: `${y}年${pad(m)}月${pad(day)}日` };
+}
+
+async function post(token: string, path: string, payload: Record<string, string>) {
+  const res = await fetch(`${baseURL()}/api/app/homePage/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify(payload),
+  });
+  const body = (await res.json()) as { code: number };
+  if (body.code !== 200) throw new Error(`${path} refused: ${JSON.stringify(body)}`);
+}
+
+describe('trend page', () => {
+  it('opens from the home chart with the line chart and the gauge, and its history lists the records', async () => {
+    const { token } = await createSession();
+    const today = appDay(0);
+    const yesterday = appDay(1);
+    await post(token, 'updateUserWeight', { createTime: `${yesterday.text} 08:00:00`, timeType: '早上', weight: '128.5' });
+    await post(token, 'updateUserWeight', { createTime: `${today.text} 00:05:00`, timeType: '晚上', weight: '127' });
+    // Eight weeks from 130 to 120.
+    await post(token, 'setWeightGoal', { endDate: appDay(-56).text, weight: '130', weightGoal: '120.0' });
+
+    const page = await openApp({ agreement: true, token });
+    await page.getByRole('tablist').waitFor({ timeout: 8000 });
+    await page.getByRole('button', { name: '体重趋势' }).click();
+
+    await page.getByText('趋势计划').waitFor();
+    // Two points of the last seven days: a drawn chart 2 × 80 wide (plus its side space).
+    const chart = page.getByTestId('weight-chart');
+    await chart.locator('canvas').waitFor({ timeout: 5000 });
+    await expect(chart.locator('.weight-chart-box').evaluate((el) => el.clientWidth)).resolves.toBeGreaterThanOrEqual(160);
+
+    const data = page.locator('.weight-trend-card').first();
+    await expect(data.innerText()).resolves.toContain('称重记录:2天');
+    await expect(data.innerText()).resolves.toContain('当前体重：127.0斤');
+    await expect(data.innerText()).resolves.toContain('体重变化：-1.5（斤）');
+    await expect(data.getByTestId('now-pointer').isVisible()).resolves.toBe(true);
+    // 127 against 120: steps of 2 from 120 to 128.
+    await expect(data.locator('.weight-range-gauge-label').allInnerTexts()).resolves.toEqual(['120.0斤', '122.0斤', '124.0斤', '126.0斤', '128.0斤']);
+    const plan = page.locator('.weight-trend-card').nth(1);
+    await expect(plan.innerText()).resolves.toContain('第1/8周 还有56天');
+
+    await page.getByRole('button', { name: '历史记录' }).click();
+    await page.locator('.weight-history').waitFor();
+    const list = page.locator('.weight-history-list');
+    await list.getByText(today.label).waitFor({ timeout: 5000 });
+    await expect(list.innerText()).resolves.toMatch(/127\.0 斤/);
+    await expect(page.getByRole('button', { name: yesterday.cell }).locator('.history-day-marked').count()).resolves.toBe(
+      // A yesterday of the previous month sits in the first row as a neighbouring day, never marked.
+      today.text.slice(0, 7) === yesterday.text.slice(0, 7) ? 1 : 0,
+    );
+
+    await page.getByRole('button', { name: yesterday.cell }).click();
+    await list.getByText(yesterday.label).waitFor({ timeout: 5000 });
+    await expect(list.innerText()).resolves.toMatch(/128\.5 斤/);
+    await expect(list.getByTestId('history-item').count()).resolves.toBe(1);
+  });
+});
