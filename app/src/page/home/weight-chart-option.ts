@@ -14,16 +14,18 @@ export function trendPoints(list: unknown[]): TrendPoint[] {
 }
 
 /** The trend line: white straight segments with dots, dates along the bottom, y 10 below and above the extremes. */
-export function weightChartOption(points: TrendPoint[]) {
+export function weightChartOption(points: TrendPoint[], sideSpace = 0) {
   const weights = points.map((p) => p.weight);
   return {
     animationDuration: 150,
     animationDurationUpdate: 150,
     animationEasing: 'linear' as const,
     animationEasingUpdate: 'linear' as const,
-    grid: { left: 0, right: 0, top: 10, bottom: 30 },
+    // The side space lies inside the canvas so the first and last date labels are not cut.
+    grid: { left: sideSpace, right: sideSpace, top: 10, bottom: 30 },
     tooltip: {
       trigger: 'item',
+      confine: true,
       triggerOn: 'mousemove|click',
       position: 'top',
       backgroundColor: '#455A64',
