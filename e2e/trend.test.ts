@@ -24,10 +24,12 @@ async function post(token: string, path: string, payload: Record<string, string>
 describe('trend page', () => {
   it('opens from the home chart with the line chart and the gauge, and its history lists the records', async () => {
     const { token } = await createSession();
-    const today = appDay(0);
-    const yesterday = appDay(1);
-    await post(token, 'updateUserWeight', { createTime: `${yesterday.text} 08:00:00`, timeType: '早上', weight: '128.5' });
-    await post(token, 'updateUserWeight', { createTime: `${today.text} 00:05:00`, timeType: '晚上', weight: '127' });
+    // The two days before today in the server's zone: both lie on or before the browser's today
+    // and inside its last seven days, whatever the host's zone.
+    const older = appDay(2);
+    const newer = appDay(1);
+    await post(token, 'updateUserWeight', { createTime: `${older.text} 08:00:00`, timeType: '早上', weight: '128.5' });
+    await post(token, 'updateUserWeight', { createTime: `${newer.text} 20:00:00`, timeType: '晚上', weight: '127' });
     // Eight weeks from 130 to 120.
     await post(token, 'setWeightGoal', { endDate: appDay(-56).text, weight: '130', weightGoal: '120.0' });
 
@@ -54,16 +56,24 @@ describe('trend page', () => {
     await page.getByRole('button', { name: '历史记录' }).click();
     await page.locator('.weight-history').waitFor();
     const list = page.locator('.weight-history-list');
-    await list.getByText(today.label).waitFor({ timeout: 5000 });
-    await expect(list.innerText()).resolves.toMatch(/127\.0 斤/);
-    await expect(page.getByRole('button', { name: yesterday.cell }).locator('.history-day-marked').count()).resolves.toBe(
-      // A yesterday of the previous month sits in the first row as a neighbouring day, never marked.
-      today.text.slice(0, 7) === yesterday.text.slice(0, 7) ? 1 : 0,
-    );
+    // Before a day is chosen the server lists today's records: none.
+    await list.getByText('这天没有体重记录呦~').waitFor({ timeout: 5000 });
 
-    await page.getByRole('button', { name: yesterday.cell }).click();
-    await list.getByText(yesterday.label).waitFor({ timeout: 5000 });
-    await expect(list.innerText()).resolves.toMatch(/128\.5 斤/);
-    await expect(list.getByTestId('history-item').count()).resolves.toBe(1);
+    for (const [day, weight] of [[newer, '127.0'], [older, '128.5']] as const) {
+      const cell = page.getByRole('button', { name: day.cell });
+      // A day of the previous month may lie outside the shown grid.
+      if ((await cell.count()) === 0) await page.getByRole('button', { name: '上个月' }).click();
+      const title = await page.locator('.month-calendar-title').innerText();
+      // Marked only within its own month; a neighbouring month's day in the first row stays plain.
+      const ownMonth = title === `${Number(day.text.slice(0, 4))}年${Number(day.text.slice(5, 7))}月`;
+      // The browser's today (its own zone) is drawn as today, not as marked.
+      if (ownMonth && (await cell.getAttribute('data-kind')) === 'default') {
+        await expect(cell.locator('.history-day-marked').count()).resolves.toBe(1);
+      }
+      await cell.click();
+      await list.getByText(day.label).waitFor({ timeout: 5000 });
+      await expect(list.getByTestId('history-item').count()).resolves.toBe(1);
+      await expect(list.innerText()).resolves.toContain(`${weight} 斤`);
+    }
   });
 });
