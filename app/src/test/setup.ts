@@ -1,9 +1,14 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { credentialStore, memoryBackend } from '../platform/credential-store';
 import { resetNavigator } from '../platform/navigator';
 import { Cache } from '../utils/cache';
+
+// jsdom has no canvas, which the animation player probes as soon as it loads: a player that draws nothing.
+vi.mock('lottie-web', () => ({
+  default: { loadAnimation: () => ({ destroy: () => {} }) },
+}));
 
 // jsdom has no IndexedDB; the token lives in memory in unit tests.
 beforeEach(async () => {
