@@ -90,10 +90,18 @@ describe('Trend', () => {
     expect(screen.queryByTestId('weight-chart')).toBeNull();
     expect(console.log).toHaveBeenCalledWith('data:', { endTime: '2024-03-05', startTime: '2023-09-05' });
 
+    // A tap on the selected tab asks again.
+    homeFake.replies.trendWeight = points.slice(0, 3);
+    fireEvent.click(screen.getByText('近半年'));
+    await settle();
+    expect(homeFake.bodies('trendWeight')[2]).toEqual({ endTime: '2024-03-05', startTime: '2023-09-05' });
+    expect(screen.getByTestId('weight-chart')).toBeInTheDocument();
+
     homeFake.replies.trendWeight = points.slice(0, 2);
     fireEvent.click(screen.getByText('近一年'));
     await settle();
-    expect(homeFake.bodies('trendWeight')[2]).toEqual({ endTime: '2024-03-05', startTime: '2023-03-05' });
+    expect(homeFake.bodies('trendWeight')).toHaveLength(4);
+    expect(homeFake.bodies('trendWeight')[3]).toEqual({ endTime: '2024-03-05', startTime: '2023-03-05' });
     expect(JSON.parse(screen.getByTestId('chart').getAttribute('data-option')!).xAxis.data).toEqual(['02-20', '02-21']);
   });
 

@@ -42,7 +42,15 @@ export function WeightTabs() {
     <div className="weight-tabs">
       <CapsuleTabs className="weight-tabs-bar" activeKey={String(selectedIndex)} onChange={onTap}>
         {TREND_LABELS.map((label, i) => (
-          <CapsuleTabs.Tab key={String(i)} title={label} />
+          <CapsuleTabs.Tab
+            key={String(i)}
+            // The bar reports only changes; a tap on the selected tab reloads its range too.
+            title={
+              <span className="weight-tab-label" onClick={() => i === selectedIndex && onTap(String(i))}>
+                {label}
+              </span>
+            }
+          />
         ))}
       </CapsuleTabs>
       <div className="weight-tabs-box">
