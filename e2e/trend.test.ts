@@ -38,10 +38,10 @@ describe('trend page', () => {
     await page.getByRole('button', { name: '体重趋势' }).click();
 
     await page.getByText('趋势计划').waitFor();
-    // Two points of the last seven days: a drawn chart 2 × 80 wide and 30 at either side.
+    // Two points of the last seven days: a drawn chart 2 × 80 wide.
     const chart = page.getByTestId('weight-chart');
     await chart.locator('canvas').waitFor({ timeout: 5000 });
-    await expect(chart.locator('.weight-chart-box').evaluate((el) => el.clientWidth)).resolves.toBeGreaterThanOrEqual(220);
+    await expect(chart.locator('.weight-chart-box').evaluate((el) => el.getBoundingClientRect().width)).resolves.toBeCloseTo(160, 0);
 
     const data = page.locator('.weight-trend-card').first();
     await expect(data.innerText()).resolves.toContain('称重记录:2天');

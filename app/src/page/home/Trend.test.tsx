@@ -71,14 +71,14 @@ describe('Trend', () => {
     expect(plan).toHaveTextContent('已减（斤）3.5');
   });
 
-  it('loads the seven days after the figures, then each tapped range, and draws 80 per point and 30 each side', async () => {
+  it('loads the seven days after the figures, then each tapped range, and draws the chart 80 wide per point', async () => {
     const points = Array.from({ length: 10 }, (_, i) => ({ date: `02-${20 + i}`, weight: 60 + (i % 6) }));
     homeFake.reset({ weightData: { days: 1 }, trendWeight: points });
     render(<Trend />);
     await settle();
     expect(homeFake.bodies('trendWeight')).toEqual([{ endTime: '2024-03-05', startTime: '2024-02-28' }]);
     const chart = screen.getByTestId('weight-chart');
-    expect((chart.firstChild as HTMLElement).style.width).toBe(`${+((860 * 100) / 360).toFixed(4)}vw`);
+    expect((chart.firstChild as HTMLElement).style.width).toBe(`${+((800 * 100) / 360).toFixed(4)}vw`);
     const option = JSON.parse(screen.getByTestId('chart').getAttribute('data-option')!);
     expect([option.yAxis.min, option.yAxis.max]).toEqual([50, 75]);
 
