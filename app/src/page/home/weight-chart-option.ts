@@ -65,6 +65,17 @@ export function weightChartOption(points: TrendPoint[], sideSpace = 0) {
         itemStyle: { color: '#fff' },
         lineStyle: { color: '#fff', width: 3 },
       },
+      {
+        // Invisible dots of radius 10 over the drawn ones: a touch that near a point shows its tooltip.
+        type: 'line',
+        data: weights,
+        symbol: 'circle',
+        symbolSize: 20,
+        itemStyle: { color: 'rgba(255,255,255,0)' },
+        lineStyle: { opacity: 0 },
+        emphasis: { disabled: true },
+        z: 3,
+      },
     ],
   };
 }
