@@ -57,21 +57,24 @@ export function WeightHistory() {
       <div className="weight-history-half">
         <WidgetHistoryCalendar calendarFormat="month" markedDays={calendarDays} headerVisible onSelect={onSelect} />
       </div>
-      <div className="weight-history-half weight-history-list">
-        {historyData.length === 0 ? (
-          <Empty text="这天没有体重记录呦~" />
-        ) : (
-          historyData.map((r, i) => (
-            <BuildHistoryItem
-              key={i}
-              date={text(r.date, '2024年11月12日')}
-              time={text(r.time, '02:51')}
-              weight={text(r.weight, '117.0')}
-              bmi={text(r.bmi, '0.0')}
-              icon={periodIcon(r.timeType)}
-            />
-          ))
-        )}
+      <div className="weight-history-half">
+        {/* The padding sits inside the half, so both halves get the same height. */}
+        <div className="weight-history-list">
+          {historyData.length === 0 ? (
+            <Empty text="这天没有体重记录呦~" />
+          ) : (
+            historyData.map((r, i) => (
+              <BuildHistoryItem
+                key={i}
+                date={text(r.date, '2024年11月12日')}
+                time={text(r.time, '02:51')}
+                weight={text(r.weight, '117.0')}
+                bmi={text(r.bmi, '0.0')}
+                icon={periodIcon(r.timeType)}
+              />
+            ))
+          )}
+        </div>
       </div>
     </div>
   );
