@@ -1,14 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { FastPatternsTable } from '../db/schema.js';
 
-export interface FastPatternRow {
-  id: number;
-  patternName: string;
-  patternImg: string;
-  patternIntro: string;
-  patternExplain: string;
-  mealTime: number;
-  fastingTime: number;
-}
+export type FastPatternRow = Omit<Selectable<FastPatternsTable>, 'sort'>;
 
 export interface FastPlanRow {
   patternId: number;
