@@ -9,8 +9,8 @@ export function UserAgreementDialog({ onAgree, onDismiss }: { onAgree: () => voi
   const dismiss = useCallback(() => onDismiss(), [onDismiss]);
   useBackHandler(true, dismiss);
   return (
-    <div className="agreement-mask" onClick={dismiss} role="presentation">
-      <div className="agreement-card" role="dialog" aria-label="用户隐私政策" onClick={(e) => e.stopPropagation()}>
+    <div className="card-mask" onClick={dismiss} role="presentation">
+      <div className="card-box agreement-card" role="dialog" aria-label="用户隐私政策" onClick={(e) => e.stopPropagation()}>
         <div className="agreement-title">用户隐私政策</div>
         <p className="agreement-text">
           我们非常重视您的用户权益与个人信息的保护，在您使用本APP服务前，请充分说读并理解

@@ -16,8 +16,8 @@ export function UserAuthDialog({ onContinue, text, onClose }: UserAuthDialogProp
   const close = useCallback(() => onClose(), [onClose]);
   useBackHandler(true, close);
   return (
-    <div className="user-auth-mask" onClick={close} role="presentation">
-      <div className="user-auth-card" role="dialog" aria-label="授权提示" onClick={(e) => e.stopPropagation()}>
+    <div className="card-mask" onClick={close} role="presentation">
+      <div className="card-box user-auth-card" role="dialog" aria-label="授权提示" onClick={(e) => e.stopPropagation()}>
         <div className="user-auth-title">授权提示</div>
         <div className="user-auth-text">{text}</div>
         <button
