@@ -10,6 +10,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { applySeed } from './db/seed/index.js';
 import { registerErrorHandling } from './http/error-handler.js';
 import { registerAuth } from './http/auth.js';
+import { registerZone } from './http/zone.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
 import { loginRoutes } from './routes/login-routes.js';
@@ -68,6 +69,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
 
   await app.register(
     async (api) => {
+      registerZone(api);
       registerAuth(api, ctx);
       for (const routes of apiRoutes) routes(api, ctx);
       if (config.mode === 'test') testRoutes(api, ctx);
