@@ -151,7 +151,7 @@ describe.each(dialects)('the phone\'s zone on %s', (dialect: Dialect) => {
       expect((await post('homePage/setFastDietPlan', { patternId: pattern.id, mealStartTime: '20:00' })).code).toBe(200);
       const [start, end] = c.eating.map(Date.parse);
       expect(await get('homePage/getFastDietPlan')).toEqual({ type: '0', startTimeStamp: start, endTimeStamp: end });
-      // Cancelled now: eating on until the scheduled fast start, 04:00 local.
+      // A fast started by hand now lasts the pattern's sixteen hours.
       expect(await get('homePage/updateFastDietPlan')).toEqual({ type: '1', startTimeStamp: Date.parse(c.now), endTimeStamp: Date.parse(c.now) + 16 * 3600 * 1000 });
     });
 
