@@ -4,13 +4,10 @@ import { createSession, openApp } from './support/app';
 
 const FASTING_RGB = 'rgb(229, 79, 28)';
 
-/** A phone in China's zone, signed in, on the home tab. The server keeps the plan in that zone too. */
+/** A signed-in phone on the home tab. The server reads the plan's clock times in the phone's zone. */
 async function signedInHome(): Promise<Page> {
   const { token } = await createSession();
   const page = await openApp({ agreement: true, token });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
-  await page.reload();
   await page.getByRole('tablist').waitFor({ timeout: 10000 });
   return page;
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createSession, openApp } from './support/app';
+import { createSession, dayIn, openApp, type PhoneOptions } from './support/app';
 
 const card = (page: Page) => page.getByTestId('weight-card');
 
-async function signedInHome(): Promise<Page> {
+async function signedInHome(phone: PhoneOptions = {}): Promise<Page> {
   const { token } = await createSession();
-  const page = await openApp({ agreement: true, token });
+  const page = await openApp({ ...phone, agreement: true, token });
   await page.getByRole('tablist').waitFor({ timeout: 8000 });
   // The test account's profile weight is 130 jin at 170 cm.
   await card(page).getByTestId('card-weight').filter({ hasText: '130.0' }).waitFor();
@@ -22,7 +22,30 @@ async function recordWeight(page: Page, keys: string[]) {
   await sheet.getByRole('button', { name: '确定' }).click();
 }
 
+/** The phone's own date, "yyyy-MM-dd". */
+const phoneToday = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+
 describe('home tab weights', () => {
+  it('counts a weight recorded on a phone in Los Angeles as today, with the phone\'s own date', async () => {
+    const zone = 'America/Los_Angeles';
+    const page = await signedInHome({ timezoneId: zone });
+    // The phone really is in that zone (China is 15 or 16 hours ahead, a day apart for most hours).
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(zone);
+    const today = dayIn(Date.now(), zone);
+    expect(await phoneToday(page)).toBe(today);
+    await expect(card(page).getByText('未称重').isVisible()).resolves.toBe(true);
+
+    await recordWeight(page, ['6', '6']);
+    await page.getByText('记录成功').waitFor({ timeout: 3000 });
+    await card(page).getByText('已称重').waitFor({ timeout: 3000 });
+    await card(page).getByTestId('card-weight').filter({ hasText: '66.0' }).waitFor({ timeout: 3000 });
+    await expect(card(page).innerText()).resolves.toContain(today);
+  });
+
   it('records weights with the keypad and shows the server figures and the change', async () => {
     const page = await signedInHome();
     await expect(card(page).getByText('未称重').isVisible()).resolves.toBe(true);
@@ -33,10 +56,7 @@ describe('home tab weights', () => {
     // Half a second later the server's figures: weighed today, BMI of 32.75 kg at 1.70 m.
     await card(page).getByText('已称重').waitFor({ timeout: 3000 });
     await card(page).getByTestId('bmi-change').filter({ hasText: '11.3' }).waitFor({ timeout: 3000 });
-    const today = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    });
+    const today = await phoneToday(page);
     await expect(card(page).innerText()).resolves.toContain(today);
     await expect(page.getByText('记录成功').isVisible()).resolves.toBe(true);
 

@@ -1,20 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseURL, createSession, openApp } from './support/app';
+import { baseURL, createSession, dayIn, openApp, phoneHeaders } from './support/app';
 
 const DAY = 24 * 3600 * 1000;
-const pad = (n: number) => String(n).padStart(2, '0');
+// The board is shared by every user, so the server keeps it in China's calendar whatever the phone's zone.
+const BOARD_ZONE = 'Asia/Shanghai';
 
-/** "yyyy-MM-dd" of an instant in the app's zone (UTC+8), as the server reads record times. */
-function appDay(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-}
+/** The board's weekday of a "yyyy-MM-dd" date, Monday = 0. */
+const weekdayOf = (date: string) => (new Date(`${date}T00:00:00Z`).getUTCDay() + 6) % 7;
 
 async function record(token: string, createTime: string, weight: string) {
   const res = await fetch(`${baseURL()}/api/app/homePage/updateUserWeight`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
+    headers: phoneHeaders(token, BOARD_ZONE),
     body: JSON.stringify({ createTime, timeType: '', weight }),
   });
   expect(((await res.json()) as { code: number }).code).toBe(200);
@@ -30,10 +28,10 @@ const rows = (page: Page) =>
 describe('leaderboard', () => {
   it('opens from the home tab on the week, ranks the losses and switches to the day', async () => {
     const now = Date.now();
-    const today = appDay(now);
-    const yesterday = appDay(now - DAY);
-    const weekday = (new Date(now + 8 * 3600 * 1000).getUTCDay() + 6) % 7;
-    const yesterdayInWeek = weekday > 0;
+    // China has no daylight saving time: a day ago is always yesterday there.
+    const today = dayIn(now, BOARD_ZONE);
+    const yesterday = dayIn(now - DAY, BOARD_ZONE);
+    const yesterdayInWeek = weekdayOf(today) > 0;
 
     // Losses far larger than other tests' records give, so these two lead every board.
     const me = await createSession(phone());

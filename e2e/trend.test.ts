@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { baseURL, createSession, openApp } from './support/app';
+import { baseURL, createSession, dayIn, openApp, phoneHeaders, PHONE_ZONE } from './support/app';
 
-const APP_ZONE_MS = 8 * 3600 * 1000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The app-zone day `daysBack` days before now: its "yyyy-MM-dd" and its calendar cell name. */
-function appDay(daysBack: number) {
-  const d = new Date(Date.now() + APP_ZONE_MS - daysBack * 24 * 3600 * 1000);
+/** The phone's day `daysBack` days before its today: its "yyyy-MM-dd" and its calendar cell name. */
+function phoneDay(daysBack: number) {
+  const [ty, tm, td] = dayIn(Date.now(), PHONE_ZONE).split('-').map(Number);
+  // Date arithmetic only: a date, not an instant.
+  const d = new Date(Date.UTC(ty, tm - 1, td - daysBack));
   const [y, m, day] = [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
   return { text: `${y}-${pad(m)}-${pad(day)}`, cell: `${y}-${m}-${day}`, label: `${y}年${pad(m)}月${pad(day)}日` };
 }
@@ -14,7 +15,7 @@ function appDay(daysBack: number) {
 async function post(token: string, path: string, payload: Record<string, string>) {
   const res = await fetch(`${baseURL()}/api/app/homePage/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
+    headers: phoneHeaders(token),
     body: JSON.stringify(payload),
   });
   const body = (await res.json()) as { code: number };
@@ -24,14 +25,13 @@ async function post(token: string, path: string, payload: Record<string, string>
 describe('trend page', () => {
   it('opens from the home chart with the line chart and the gauge, and its history lists the records', async () => {
     const { token } = await createSession();
-    // The two days before today in the server's zone: both lie on or before the browser's today
-    // and inside its last seven days, whatever the host's zone.
-    const older = appDay(2);
-    const newer = appDay(1);
+    // The two days before the phone's today, sent as the phone would send them.
+    const older = phoneDay(2);
+    const newer = phoneDay(1);
     await post(token, 'updateUserWeight', { createTime: `${older.text} 08:00:00`, timeType: '早上', weight: '128.5' });
     await post(token, 'updateUserWeight', { createTime: `${newer.text} 20:00:00`, timeType: '晚上', weight: '127' });
     // Eight weeks from 130 to 120.
-    await post(token, 'setWeightGoal', { endDate: appDay(-56).text, weight: '130', weightGoal: '120.0' });
+    await post(token, 'setWeightGoal', { endDate: phoneDay(-56).text, weight: '130', weightGoal: '120.0' });
 
     const page = await openApp({ agreement: true, token });
     await page.getByRole('tablist').waitFor({ timeout: 8000 });
@@ -66,7 +66,7 @@ describe('trend page', () => {
       const title = await page.locator('.month-calendar-title').innerText();
       // Marked only within its own month; a neighbouring month's day in the first row stays plain.
       const ownMonth = title === `${Number(day.text.slice(0, 4))}年${Number(day.text.slice(5, 7))}月`;
-      // The browser's today (its own zone) is drawn as today, not as marked.
+      // The phone's today is drawn as today, not as marked.
       if (ownMonth && (await cell.getAttribute('data-kind')) === 'default') {
         await expect(cell.locator('.history-day-marked').count()).resolves.toBe(1);
       }

@@ -26,14 +26,38 @@ async function theBrowser(): Promise<Browser> {
   return browser;
 }
 
+/**
+ * The zone of every test phone unless a test names another: Asia/Shanghai, or E2E_TIMEZONE (an IANA
+ * name) to run the suite where the phone's date is not China's. Never the host's zone.
+ */
+export const PHONE_ZONE = process.env.E2E_TIMEZONE || 'Asia/Shanghai';
+
+/** "yyyy-MM-dd" of the instant `ms` in `zone`. */
+export function dayIn(ms: number, zone: string): string {
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(ms);
+  const part = (type: string) => parts.find((p) => p.type === type)!.value;
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+/** The headers of a direct call to the server as a phone in `zone` would send them. */
+export function phoneHeaders(token: string, zone = PHONE_ZONE): Record<string, string> {
+  return { 'content-type': 'application/json', authorization: token, 'x-time-zone': zone };
+}
+
+export interface PhoneOptions {
+  /** The phone's zone; PHONE_ZONE by default. */
+  timezoneId?: string;
+}
+
 /** A fresh phone-sized browser profile: nothing stored. */
-export async function newPhone(): Promise<Page> {
+export async function newPhone(options: PhoneOptions = {}): Promise<Page> {
   const context = await (await theBrowser()).newContext({
     viewport: { width: 360, height: 690 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: options.timezoneId ?? PHONE_ZONE,
   });
   contexts.push(context);
   return context.newPage();
@@ -113,8 +137,8 @@ export async function createSession(phone?: string): Promise<{ token: string; us
  * Opens the app on a new phone. `agreement` pre-stores the consent (the splash then waits 3 s);
  * `token` pre-stores a session token.
  */
-export async function openApp(options: { agreement?: boolean; token?: string } = {}): Promise<Page> {
-  const page = await newPhone();
+export async function openApp(options: PhoneOptions & { agreement?: boolean; token?: string } = {}): Promise<Page> {
+  const page = await newPhone(options);
   await page.goto(baseURL());
   if (options.agreement || options.token) {
     await page.evaluate((agreement) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build, call, dialects, signedInUser } from './helper.js';
-import { parseAppDateTime } from '../src/lib/time.js';
+import { DEFAULT_ZONE, parseDateTime } from '../src/lib/calendar.js';
 import { applySeed } from '../src/db/seed/index.js';
 import {
   currentPhase,
@@ -12,9 +12,9 @@ import {
   type Schedule,
 } from '../src/services/fasting-service.js';
 
-/** An instant given as app-zone wall time. */
+/** An instant given as wall time in the default zone, the one of a request that names none. */
 const at = (text: string) => {
-  const ms = parseAppDateTime(text);
+  const ms = parseDateTime(text, DEFAULT_ZONE);
   if (ms === null) throw new Error(`bad time ${text}`);
   return ms;
 };
@@ -35,7 +35,7 @@ describe('daily schedule', () => {
     ['the daytime fast of that window', overnight, '2026-03-11 10:00', phase('1', '2026-03-11 04:00', '2026-03-11 20:00')],
     ['a month boundary', overnight, '2026-04-01 02:00', phase('0', '2026-03-31 20:00', '2026-04-01 04:00')],
   ])('finds the phase %s', (_name, schedule, now, expected) => {
-    expect(schedulePhase(schedule, at(now))).toEqual(expected);
+    expect(schedulePhase(schedule, at(now), DEFAULT_ZONE)).toEqual(expected);
   });
 
   it.each([
@@ -58,32 +58,32 @@ describe('starting and cancelling a fast by hand', () => {
   const fastingTime = 16;
 
   it('starts a fast of the pattern length while eating, and cancels it into eating until the next scheduled fast', () => {
-    const started = toggledOverride(plan, fastingTime, null, at('2026-03-10 12:00'));
-    expect(currentPhase(plan, started, at('2026-03-10 12:00'))).toEqual(phase('1', '2026-03-10 12:00', '2026-03-11 04:00'));
+    const started = toggledOverride(plan, fastingTime, null, at('2026-03-10 12:00'), DEFAULT_ZONE);
+    expect(currentPhase(plan, started, at('2026-03-10 12:00'), DEFAULT_ZONE)).toEqual(phase('1', '2026-03-10 12:00', '2026-03-11 04:00'));
 
-    const cancelled = toggledOverride(plan, fastingTime, started, at('2026-03-10 13:00'));
-    expect(currentPhase(plan, cancelled, at('2026-03-10 13:00'))).toEqual(phase('0', '2026-03-10 13:00', '2026-03-10 17:00'));
+    const cancelled = toggledOverride(plan, fastingTime, started, at('2026-03-10 13:00'), DEFAULT_ZONE);
+    expect(currentPhase(plan, cancelled, at('2026-03-10 13:00'), DEFAULT_ZONE)).toEqual(phase('0', '2026-03-10 13:00', '2026-03-10 17:00'));
     // The cancelled fast's eating phase hands over to the schedule at the next fast start.
-    expect(currentPhase(plan, cancelled, at('2026-03-10 17:00'))).toEqual(phase('1', '2026-03-10 17:00', '2026-03-11 09:00'));
+    expect(currentPhase(plan, cancelled, at('2026-03-10 17:00'), DEFAULT_ZONE)).toEqual(phase('1', '2026-03-10 17:00', '2026-03-11 09:00'));
   });
 
   it('cancels a scheduled fast into eating that runs across the eating window until the following fast start', () => {
-    const cancelled = toggledOverride(plan, fastingTime, null, at('2026-03-10 02:00'));
-    expect(currentPhase(plan, cancelled, at('2026-03-10 10:00'))).toEqual(phase('0', '2026-03-10 02:00', '2026-03-10 17:00'));
+    const cancelled = toggledOverride(plan, fastingTime, null, at('2026-03-10 02:00'), DEFAULT_ZONE);
+    expect(currentPhase(plan, cancelled, at('2026-03-10 10:00'), DEFAULT_ZONE)).toEqual(phase('0', '2026-03-10 02:00', '2026-03-10 17:00'));
   });
 
   it('lets the schedule rule again when a started fast has run out', () => {
-    const started = toggledOverride(plan, fastingTime, null, at('2026-03-10 12:00'));
+    const started = toggledOverride(plan, fastingTime, null, at('2026-03-10 12:00'), DEFAULT_ZONE);
     // Past the override's end the schedule's fast goes on; the user has fasted since 12:00.
-    expect(currentPhase(plan, started, at('2026-03-11 05:00'))).toEqual(phase('1', '2026-03-10 12:00', '2026-03-11 09:00'));
+    expect(currentPhase(plan, started, at('2026-03-11 05:00'), DEFAULT_ZONE)).toEqual(phase('1', '2026-03-10 12:00', '2026-03-11 09:00'));
     // A phase that the override never touched is the plain schedule.
-    expect(currentPhase(plan, started, at('2026-03-11 10:00'))).toEqual(phase('0', '2026-03-11 09:00', '2026-03-11 17:00'));
-    expect(currentPhase(plan, started, at('2026-03-12 20:00'))).toEqual(phase('1', '2026-03-12 17:00', '2026-03-13 09:00'));
+    expect(currentPhase(plan, started, at('2026-03-11 10:00'), DEFAULT_ZONE)).toEqual(phase('0', '2026-03-11 09:00', '2026-03-11 17:00'));
+    expect(currentPhase(plan, started, at('2026-03-12 20:00'), DEFAULT_ZONE)).toEqual(phase('1', '2026-03-12 17:00', '2026-03-13 09:00'));
   });
 
   it('starts the schedule phase at the override end when the override was of the other kind', () => {
     const eatingUntilEight = { type: '0', start: at('2026-03-10 12:00'), end: at('2026-03-10 20:00') };
-    expect(currentPhase(plan, eatingUntilEight, at('2026-03-10 21:00'))).toEqual(phase('1', '2026-03-10 20:00', '2026-03-11 09:00'));
+    expect(currentPhase(plan, eatingUntilEight, at('2026-03-10 21:00'), DEFAULT_ZONE)).toEqual(phase('1', '2026-03-10 20:00', '2026-03-11 09:00'));
   });
 });
 

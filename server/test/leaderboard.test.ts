@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build, call, dialects, signedInUser } from './helper.js';
-import { parseAppDateTime } from '../src/lib/time.js';
+import { DEFAULT_ZONE, parseDateTime } from '../src/lib/calendar.js';
 import type { Dialect } from '../src/db/columns.js';
 
-// Wednesday 2025-05-14 10:00 in the app's zone (UTC+8): its week runs Monday 05-12 to Sunday 05-18.
+// Wednesday 2025-05-14 10:00 in Shanghai (UTC+8), the board's calendar: its week runs Monday 05-12 to Sunday 05-18.
 const NOW = Date.UTC(2025, 4, 14, 2, 0, 0);
 
 type Fixture = Record<string, { avatar?: string; records: [string, number][] }>;
@@ -40,18 +40,18 @@ async function seed(app: FastifyInstance) {
     headers = user.headers;
     // Entered newest first, so ordering by entry would give other answers than by record time.
     for (const [time, weight] of [...records].reverse()) {
-      const recordAt = parseAppDateTime(time)!;
+      const recordAt = parseDateTime(time, DEFAULT_ZONE)!;
       await app.ctx.db.insertInto('weightRecords').values({ userId: user.userId, weight, recordAt, timeType: '', createdAt: NOW }).execute();
     }
   }
   return { ids, headers };
 }
 
-const board = (app: FastifyInstance, headers: { authorization: string }, payload: Record<string, unknown>) =>
+const board = (app: FastifyInstance, headers: Record<string, string>, payload: Record<string, unknown>) =>
   call(app, { method: 'POST', url: '/api/app/leaderboard/getLeaderboard', headers, payload });
 
 describe.each(dialects)('leaderboard on %s', (dialect: Dialect) => {
-  it('ranks the losses of the day, the week and the month, largest first', async () => {
+  it('ranks the losses of the day, the week and the month, largest first, in one calendar whatever the caller\'s zone', async () => {
     const app = await build({}, { now: () => NOW }, dialect);
     const { headers } = await seed(app);
     const cases: [string, [string, number][]][] = [
@@ -59,11 +59,15 @@ describe.each(dialects)('leaderboard on %s', (dialect: Dialect) => {
       ['week', [['ben', 1.8], ['amy', 1.5], ['gus', 1.5], ['eve', 0.1]]],
       ['mouth', [['amy', 3.5], ['eve', 2.1], ['ben', 1.8], ['gus', 1.5]]],
     ];
-    for (const [type, expected] of cases) {
-      const { body } = await board(app, headers, { pageNum: 1, pageSize: 10, type });
-      expect(body.code, type).toBe(200);
-      const rows = body.data.list.map((e: { userName: string; weightChange: number }) => [e.userName, e.weightChange]);
-      expect(rows, type).toEqual(expected);
+    // 2025-05-13 19:00 in Los Angeles and 2025-05-14 16:00 in Kiritimati: the board is the same.
+    for (const zone of [undefined, 'America/Los_Angeles', 'Pacific/Kiritimati']) {
+      const zoned = zone ? { ...headers, 'x-time-zone': zone } : headers;
+      for (const [type, expected] of cases) {
+        const { body } = await board(app, zoned, { pageNum: 1, pageSize: 10, type });
+        expect(body.code, type).toBe(200);
+        const rows = body.data.list.map((e: { userName: string; weightChange: number }) => [e.userName, e.weightChange]);
+        expect(rows, `${type} ${zone}`).toEqual(expected);
+      }
     }
   });
 

@@ -48,9 +48,17 @@ describe('FileUploader', () => {
     expect(body.indexOf('one')).toBeLessThan(body.indexOf('two'));
   });
 
-  it('sends the stored token and nothing else of the request client', async () => {
-    await upload([file('a.png', 'x')]);
+  it('sends the stored token and the phone\'s zone, and nothing else of the request client', async () => {
+    const hostZone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      await upload([file('a.png', 'x')]);
+    } finally {
+      if (hostZone === undefined) delete process.env.TZ;
+      else process.env.TZ = hostZone;
+    }
     expect(seen[0].headers.authorization).toBe('stored-token');
+    expect(seen[0].headers['x-time-zone']).toBe('America/Los_Angeles');
     expect(seen[0].headers.version).toBeUndefined();
   });
 

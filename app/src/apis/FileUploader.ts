@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { settings } from '../config/settings';
+import { deviceZone, ZONE_HEADER } from '../platform/device-zone';
 import { fileNameOf, type LocalFile } from '../platform/media-picker';
 import { Cache } from '../utils/cache';
 import { logFailure, logRequest, logResponse } from '../utils/request-log';
@@ -22,10 +23,11 @@ export class FileUploader {
     try {
       const form = new FormData();
       for (const file of files) form.append('files', file.file, fileNameOf(file.path));
-      // The server stores files only for a signed-in user; nothing else of the request client is sent.
+      // The server stores files only for a signed-in user; of the request client's headers only the
+      // token and the zone (the phone's calendar) are sent.
       const token = await Cache.getToken();
       const reply = await this.httpClient.post(`${settings.apiBase}${UPLOAD_PATH}`, form, {
-        headers: { Authorization: token },
+        headers: { Authorization: token, [ZONE_HEADER]: deviceZone() },
       });
       if (!onSuccess) throw new Error('no success callback');
       onSuccess(reply);

@@ -114,6 +114,19 @@ describe('RequestClient requests', () => {
     expect(JSON.parse(req.body)).toEqual({ weight: '65.5', when: '1970-01-01T00:00:00.000Z' });
   });
 
+  it.each(['America/Los_Angeles', 'Pacific/Kiritimati', 'Asia/Shanghai'])('names the phone\'s zone %s in "X-Time-Zone"', async (zone) => {
+    const hostZone = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      reply = { status: 200, body: json({ code: 200, data: true }) };
+      await (await client()).get('/app/homePage/selectWeight');
+      expect(seen[0].headers['x-time-zone']).toBe(zone);
+    } finally {
+      if (hostZone === undefined) delete process.env.TZ;
+      else process.env.TZ = hostZone;
+    }
+  });
+
   it.each([
     [undefined, '/api/app/water/waterData'],
     ['', '/api/app/water/waterData'],

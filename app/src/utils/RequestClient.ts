@@ -1,13 +1,14 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from '../config/settings';
 import { getAppVersion } from '../platform/app-info';
+import { deviceZone, ZONE_HEADER } from '../platform/device-zone';
 import { ApiException, parseObject } from './ApiException';
 import { ApiResponse, type ApiData } from './ApiResponse';
 import { Cache } from './cache';
 import { Loading } from './Loading';
 import { logRequest, logResponse, logFailure } from './request-log';
 
-/** Adds the token (exactly as stored) and the app version to every request as it leaves. */
+/** Adds the token (exactly as stored), the app version and the phone's zone to every request as it leaves. */
 export const TokenInterceptor = {
   async onRequest(options: InternalAxiosRequestConfig, token?: string): Promise<InternalAxiosRequestConfig> {
     token ??= await Cache.getToken();
@@ -15,6 +16,7 @@ export const TokenInterceptor = {
     console.log(`app版本: ${version}`);
     options.headers.set('Authorization', token);
     options.headers.set('version', version);
+    options.headers.set(ZONE_HEADER, deviceZone());
     return options;
   },
 };
@@ -23,7 +25,7 @@ export interface RequestClientOptions {
   token?: string;
 }
 
-/** The one road to the server: token and version headers, the busy overlay, the envelope check and error reporting. */
+/** The one road to the server: token, version and zone headers, the busy overlay, the envelope check and error reporting. */
 export class RequestClient {
   /** One expired-session prompt at a time, for the whole app. */
   static loginDialogShown = false;

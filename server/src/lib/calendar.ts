@@ -8,7 +8,9 @@ export const DAY_MS = 24 * 3600 * 1000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
-const known = new Map<string, boolean>();
+/** Header texts already checked, to their zone's canonical name; bounded, as clients choose the keys. */
+const resolved = new Map<string, string>();
+const MAX_RESOLVED = 1000;
 
 function formatterFor(zone: string): Intl.DateTimeFormat {
   let f = formatters.get(zone);
@@ -28,23 +30,24 @@ function formatterFor(zone: string): Intl.DateTimeFormat {
   return f;
 }
 
-/** The zone itself when the zone database knows it, else the default. */
+/**
+ * The zone's canonical name ("asia/shanghai" and "Asia/Shanghai" are one zone) when the zone
+ * database knows it, else the default.
+ */
 export function resolveZone(name: unknown): string {
   if (typeof name !== 'string') return DEFAULT_ZONE;
-  const zone = name.trim();
-  if (zone === '' || zone.length > 64) return DEFAULT_ZONE;
-  let ok = known.get(zone);
-  if (ok === undefined) {
+  const text = name.trim();
+  if (text === '' || text.length > 64) return DEFAULT_ZONE;
+  let zone = resolved.get(text);
+  if (zone === undefined) {
     try {
-      formatterFor(zone);
-      ok = true;
+      zone = new Intl.DateTimeFormat('en-US', { timeZone: text }).resolvedOptions().timeZone;
     } catch {
-      ok = false;
+      zone = DEFAULT_ZONE;
     }
-    // Only valid names are kept, so a client cannot grow the cache with junk.
-    if (ok) known.set(zone, ok);
+    if (resolved.size < MAX_RESOLVED) resolved.set(text, zone);
   }
-  return ok ? zone : DEFAULT_ZONE;
+  return zone;
 }
 
 export interface ZonedParts {

@@ -8,7 +8,7 @@ const clockText = { type: 'string', maxLength: 5 } as const;
 const idValue = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] } as const;
 
 export const fastingRoutes: Routes = (app, ctx) => {
-  app.get('/app/homePage/getFastDietPlan', async (request) => ok(await fastingService.plan(ctx, request.userId)));
+  app.get('/app/homePage/getFastDietPlan', async (request) => ok(await fastingService.plan(ctx, request.userId, request.zone)));
 
   app.post<{ Body: SetPlanBody }>(
     '/app/homePage/setFastDietPlan',
@@ -29,7 +29,7 @@ export const fastingRoutes: Routes = (app, ctx) => {
     async (request) => ok(await fastingService.setPlan(ctx, request.userId, request.body), '设置成功'),
   );
 
-  app.get('/app/homePage/updateFastDietPlan', async (request) => ok(await fastingService.toggle(ctx, request.userId)));
+  app.get('/app/homePage/updateFastDietPlan', async (request) => ok(await fastingService.toggle(ctx, request.userId, request.zone)));
 
   app.get('/app/homePage/fastDietPattern', async (request) => ok(await fastingService.patterns(ctx, request.userId)));
 

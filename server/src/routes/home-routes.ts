@@ -6,11 +6,11 @@ import type { Routes } from './route-types.js';
 const weightValue = { type: ['string', 'number'], maxLength: 16 } as const;
 
 export const homeRoutes: Routes = (app, ctx) => {
-  app.get('/app/homePage/selectWeight', async (request) => ok(await weightService.selectWeight(ctx, request.userId)));
+  app.get('/app/homePage/selectWeight', async (request) => ok(await weightService.selectWeight(ctx, request.userId, request.zone)));
 
-  app.get('/app/homePage/weightTrend', async (request) => ok(await weightService.weightTrend(ctx, request.userId)));
+  app.get('/app/homePage/weightTrend', async (request) => ok(await weightService.weightTrend(ctx, request.userId, request.zone)));
 
-  app.get('/app/homePage/weightGoal', async (request) => ok(await weightService.weightGoal(ctx, request.userId)));
+  app.get('/app/homePage/weightGoal', async (request) => ok(await weightService.weightGoal(ctx, request.userId, request.zone)));
 
   app.get('/app/homePage/getProduct', async () => ok(await weightService.products(ctx)));
 
@@ -32,7 +32,7 @@ export const homeRoutes: Routes = (app, ctx) => {
       },
     },
     async (request) => {
-      await weightService.recordWeight(ctx, request.userId, request.body);
+      await weightService.recordWeight(ctx, request.userId, request.zone, request.body);
       return ok(true, '记录成功');
     },
   );
@@ -53,7 +53,7 @@ export const homeRoutes: Routes = (app, ctx) => {
       },
     },
     async (request) => {
-      await weightService.setWeightGoal(ctx, request.userId, request.body);
+      await weightService.setWeightGoal(ctx, request.userId, request.zone, request.body);
       return ok(true, '设置成功');
     },
   );

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { refuse, unauthorized } from '../http/errors.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
-import { appParts } from '../lib/time.js';
+import { zonedParts } from '../lib/calendar.js';
 import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { isUniqueViolation, userRepository, type UserRow } from '../repositories/user-repository.js';
@@ -141,17 +141,22 @@ export const accountService = {
     return openSignIn(ctx, user.id);
   },
 
-  /** The first profile, sent with the token of the sign-in reply; only once per account. */
-  async updateUser(ctx: AppContext, caller: Caller, body: Record<string, unknown>) {
-    const values = checkProfile(body, appParts(ctx.now()), true);
+  /** The first profile, sent with the token of the sign-in reply; only once per account. A birthday is checked against today in `zone`. */
+  async updateUser(ctx: AppContext, caller: Caller, zone: string, body: Record<string, unknown>) {
+    const values = checkProfile(body, zonedParts(ctx.now(), zone), true);
     if (!(await userRepository.completeFirstProfile(ctx.db, caller.userId, values))) {
       throw refuse('资料已完善，请在编辑资料中修改');
     }
     return signInReply(ctx, caller.userId, caller.token);
   },
 
-  async editUser(ctx: AppContext, userId: number, body: Record<string, unknown> & { nickName?: string; signature?: string; avatar?: string }) {
-    const fields = { ...checkProfile(body, appParts(ctx.now()), false), ...checkAccountFields(body) };
+  async editUser(
+    ctx: AppContext,
+    userId: number,
+    zone: string,
+    body: Record<string, unknown> & { nickName?: string; signature?: string; avatar?: string },
+  ) {
+    const fields = { ...checkProfile(body, zonedParts(ctx.now(), zone), false), ...checkAccountFields(body) };
     if (Object.keys(fields).length) await userRepository.update(ctx.db, userId, fields);
     const user = await userRepository.findById(ctx.db, userId);
     if (!user) throw unauthorized();

@@ -1,12 +1,11 @@
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
 import { type PageQuery, pageReply, pageWindow } from '../lib/paging.js';
-import { DAY_MS, appDayStart } from '../lib/time.js';
+import { instantOf, zonedParts } from '../lib/calendar.js';
 import { fastingRepository, type OverrideRow } from '../repositories/fasting-repository.js';
 import { absoluteUrl } from './mine-service.js';
 
 const HOUR_MS = 3600 * 1000;
-const MINUTE_MS = 60 * 1000;
 
 /** "0" while eating, "1" while fasting; stamps in epoch ms. */
 export interface Phase {
@@ -15,7 +14,7 @@ export interface Phase {
   endTimeStamp: number;
 }
 
-/** The daily rhythm: the eating window opens at `mealStartMinute` (app zone) and lasts `mealTime` hours. */
+/** The daily rhythm: the eating window opens at `mealStartMinute` (wall clock of the phone's zone) and lasts `mealTime` hours. */
 export interface Schedule {
   mealStartMinute: number;
   mealTime: number;
@@ -44,25 +43,38 @@ export function fastingStartMinute(mealStartMinute: number, mealTime: number): n
 
 const eatingMs = (s: Schedule) => Math.min(Math.max(s.mealTime, 0), 24) * HOUR_MS;
 
-/** The latest scheduled opening of the eating window at or before `now`. */
-function windowOpening(s: Schedule, now: number): number {
-  const today = appDayStart(now) + s.mealStartMinute * MINUTE_MS;
-  return today + Math.floor((now - today) / DAY_MS) * DAY_MS;
+/**
+ * The opening of the eating window on the day `days` after the day of `ms` in `zone`. On a day
+ * shortened by daylight saving time, an opening inside the skipped hour moves to just after it.
+ */
+function openingOn(s: Schedule, ms: number, days: number, zone: string): number {
+  const p = zonedParts(ms, zone);
+  return instantOf(zone, p.year, p.month, p.day + days, 0, s.mealStartMinute);
 }
 
-/** The phase of the daily schedule that contains `now`; a phase across midnight is one phase. */
-export function schedulePhase(s: Schedule, now: number): Phase {
-  const opening = windowOpening(s, now);
+/** The latest scheduled opening of the eating window at or before `now`. */
+function windowOpening(s: Schedule, now: number, zone: string): number {
+  const today = openingOn(s, now, 0, zone);
+  return today <= now ? today : openingOn(s, now, -1, zone);
+}
+
+/**
+ * The phase of the daily schedule that contains `now`, the clock times read in `zone`; a phase
+ * across midnight is one phase.
+ */
+export function schedulePhase(s: Schedule, now: number, zone: string): Phase {
+  const opening = windowOpening(s, now, zone);
   const closing = opening + eatingMs(s);
   return now < closing
     ? { type: '0', startTimeStamp: opening, endTimeStamp: closing }
-    : { type: '1', startTimeStamp: closing, endTimeStamp: opening + DAY_MS };
+    : { type: '1', startTimeStamp: closing, endTimeStamp: openingOn(s, opening, 1, zone) };
 }
 
 /** The first scheduled fast start after `now`. */
-export function nextFastStart(s: Schedule, now: number): number {
-  const closing = windowOpening(s, now) + eatingMs(s);
-  return closing > now ? closing : closing + DAY_MS;
+export function nextFastStart(s: Schedule, now: number, zone: string): number {
+  const opening = windowOpening(s, now, zone);
+  const closing = opening + eatingMs(s);
+  return closing > now ? closing : openingOn(s, opening, 1, zone) + eatingMs(s);
 }
 
 /**
@@ -70,11 +82,11 @@ export function nextFastStart(s: Schedule, now: number): number {
  * When the override ran into the schedule's current phase, the user has been in that phase since the
  * override's start (same kind) or since its end (other kind), so that is where the phase begins.
  */
-export function currentPhase(s: Schedule, override: OverrideRow | null, now: number): Phase {
+export function currentPhase(s: Schedule, override: OverrideRow | null, now: number, zone: string): Phase {
   if (override && override.start <= now && now < override.end) {
     return { type: override.type === '0' ? '0' : '1', startTimeStamp: override.start, endTimeStamp: override.end };
   }
-  const phase = schedulePhase(s, now);
+  const phase = schedulePhase(s, now, zone);
   if (override && override.end <= now && override.end > phase.startTimeStamp) {
     const start = override.type === phase.type ? Math.min(override.start, phase.startTimeStamp) : override.end;
     return { ...phase, startTimeStamp: start };
@@ -86,10 +98,10 @@ export function currentPhase(s: Schedule, override: OverrideRow | null, now: num
  * Starting or cancelling a fast by hand: while eating, a fast of `fastingTime` hours starts now;
  * while fasting, the fast ends now and eating lasts until the next scheduled fast start.
  */
-export function toggledOverride(s: Schedule, fastingTime: number, override: OverrideRow | null, now: number): OverrideRow {
-  const phase = currentPhase(s, override, now);
+export function toggledOverride(s: Schedule, fastingTime: number, override: OverrideRow | null, now: number, zone: string): OverrideRow {
+  const phase = currentPhase(s, override, now, zone);
   if (phase.type === '0') return { type: '1', start: now, end: now + fastingTime * HOUR_MS };
-  return { type: '0', start: now, end: nextFastStart(s, now) };
+  return { type: '0', start: now, end: nextFastStart(s, now, zone) };
 }
 
 function overrideOf(row: { overrideType: string | null; overrideStart: number | null; overrideEnd: number | null }): OverrideRow | null {
@@ -113,10 +125,11 @@ export interface SetPlanBody {
 }
 
 export const fastingService = {
-  async plan(ctx: AppContext, userId: number): Promise<Phase | Record<string, never>> {
+  /** The current phase; the plan's clock times are read in `zone`, the phone's. */
+  async plan(ctx: AppContext, userId: number, zone: string): Promise<Phase | Record<string, never>> {
     const plan = await fastingRepository.plan(ctx.db, userId);
     if (!plan) return {};
-    return currentPhase(plan, overrideOf(plan), ctx.now());
+    return currentPhase(plan, overrideOf(plan), ctx.now(), zone);
   },
 
   /** The fasting start is ours to compute; the client's "fastingStartTime" is not trusted. */
@@ -134,13 +147,13 @@ export const fastingService = {
     };
   },
 
-  async toggle(ctx: AppContext, userId: number): Promise<Phase> {
+  async toggle(ctx: AppContext, userId: number, zone: string): Promise<Phase> {
     const plan = await fastingRepository.plan(ctx.db, userId);
     if (!plan) throw refuse(NO_PLAN);
     const now = ctx.now();
-    const override = toggledOverride(plan, plan.fastingTime, overrideOf(plan), now);
+    const override = toggledOverride(plan, plan.fastingTime, overrideOf(plan), now, zone);
     await fastingRepository.saveOverride(ctx.db, userId, override, now);
-    return currentPhase(plan, override, now);
+    return currentPhase(plan, override, now, zone);
   },
 
   async patterns(ctx: AppContext, userId: number) {

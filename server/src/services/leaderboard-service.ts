@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import { pageReply, pageWindow, type PageQuery } from '../lib/paging.js';
-import { appDayStart, appParts, APP_ZONE_OFFSET_MS, DAY_MS } from '../lib/time.js';
+import { addDays, dayStart, DEFAULT_ZONE, monthRange, weekStart } from '../lib/calendar.js';
 import { leaderboardRepository } from '../repositories/leaderboard-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { defaultAvatarUrl } from './account-service.js';
@@ -10,19 +10,16 @@ import { round } from './weight-service.js';
 export const LEADERBOARD_TYPES = ['day', 'week', 'mouth'] as const;
 export type LeaderboardType = (typeof LEADERBOARD_TYPES)[number];
 
-/** [from, to) of the app-zone day, ISO week (Monday first) or calendar month that contains `now`. */
+/** [from, to) of the day, ISO week (Monday first) or calendar month that contains `now`. */
 export function periodOf(type: LeaderboardType, now: number): { from: number; to: number } {
-  const dayStart = appDayStart(now);
-  if (type === 'day') return { from: dayStart, to: dayStart + DAY_MS };
+  // One board is shared by every user, so its periods follow one calendar, not the caller's zone.
+  const zone = DEFAULT_ZONE;
+  if (type === 'day') return { from: dayStart(now, zone), to: addDays(now, 1, zone) };
   if (type === 'week') {
-    const monday = dayStart - appParts(now).weekday * DAY_MS;
-    return { from: monday, to: monday + 7 * DAY_MS };
+    const monday = weekStart(now, zone);
+    return { from: monday, to: addDays(monday, 7, zone) };
   }
-  const { year, month } = appParts(now);
-  return {
-    from: Date.UTC(year, month - 1, 1) - APP_ZONE_OFFSET_MS,
-    to: Date.UTC(year, month, 1) - APP_ZONE_OFFSET_MS,
-  };
+  return monthRange(now, zone);
 }
 
 export const leaderboardService = {

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Config } from '../config.js';
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
-import { appDay } from '../lib/time.js';
+import { dayText, DEFAULT_ZONE } from '../lib/calendar.js';
 import { smsCodeRepository } from '../repositories/sms-code-repository.js';
 
 /** Delivers a verification code to a phone; throws when the provider did not take it. */
@@ -92,7 +92,9 @@ export const smsService = {
     const now = ctx.now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const codeHash = hashCode(phone, code);
-    const sendDay = appDay(now);
+    // The daily cap guards a phone number, not a user's day: one calendar for every caller, so a
+    // zone header cannot open a new day of sends.
+    const sendDay = dayText(now, DEFAULT_ZONE);
     const stored = await smsCodeRepository.replaceIfAllowed(
       ctx.db,
       { phone, codeHash, expiresAt: now + SMS_CODE_TTL_MS, sentAt: now, sendDay },

@@ -1,23 +1,26 @@
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
-import { appDayStart, appParts, DAY_MS, parseAppDateTime } from '../lib/time.js';
+import { addDays, dayStart, daysBetween, parseDateTime, zonedParts } from '../lib/calendar.js';
 import { trendRepository } from '../repositories/trend-repository.js';
 import { weightRepository } from '../repositories/weight-repository.js';
 import { bmiOf, currentFigures, goalProgress, round } from './weight-service.js';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** 00:00 (app zone) of a "yyyy-MM-dd" text; null for text of another shape. */
-function dayStartOf(text: string): number | null {
+/** 00:00 in `zone` of a "yyyy-MM-dd" text; null for text of another shape. */
+function dayStartOf(text: string, zone: string): number | null {
   const trimmed = text.trim();
   if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(trimmed)) return null;
-  const at = parseAppDateTime(trimmed);
-  return at === null ? null : appDayStart(at);
+  const at = parseDateTime(trimmed, zone);
+  return at === null ? null : dayStart(at, zone);
 }
 
-/** Epoch milliseconds of the record's app-zone date at 00:00 UTC, the calendar's day key. */
-function calendarKey(recordAt: number): number {
-  const p = appParts(recordAt);
+/**
+ * The calendar's day key of a record: its date in `zone`, as the epoch milliseconds of that date at
+ * 00:00 UTC (a date, not an instant).
+ */
+function calendarKey(recordAt: number, zone: string): number {
+  const p = zonedParts(recordAt, zone);
   return Date.UTC(p.year, p.month - 1, p.day);
 }
 
@@ -26,15 +29,15 @@ export const trendService = {
    * One point per day of [startTime, endTime] that has a record, oldest day first: the day's
    * latest weight, labelled "MM-dd".
    */
-  async weightTrend(ctx: AppContext, userId: number, body: { startTime: string; endTime: string }) {
-    const from = dayStartOf(body.startTime);
-    const to = dayStartOf(body.endTime);
+  async weightTrend(ctx: AppContext, userId: number, zone: string, body: { startTime: string; endTime: string }) {
+    const from = dayStartOf(body.startTime, zone);
+    const to = dayStartOf(body.endTime, zone);
     if (from === null || to === null) throw refuse('日期格式不正确');
     if (from > to) throw refuse('开始日期不能晚于结束日期');
     const points: { date: string; weight: number }[] = [];
     // Oldest first, so each day ends with its latest record.
-    for (const r of await weightRepository.recordsBetween(ctx.db, userId, from, to + DAY_MS)) {
-      const p = appParts(r.recordAt);
+    for (const r of await weightRepository.recordsBetween(ctx.db, userId, from, addDays(to, 1, zone))) {
+      const p = zonedParts(r.recordAt, zone);
       const date = `${pad(p.month)}-${pad(p.day)}`;
       const last = points[points.length - 1];
       if (last?.date === date) last.weight = r.weight;
@@ -44,7 +47,7 @@ export const trendService = {
   },
 
   /** The trend page's figures; the plan's keys only while a goal is set. */
-  async weightData(ctx: AppContext, userId: number) {
+  async weightData(ctx: AppContext, userId: number, zone: string) {
     const [times, first, goal, figures] = await Promise.all([
       trendRepository.recordTimes(ctx.db, userId),
       trendRepository.firstRecord(ctx.db, userId),
@@ -52,8 +55,8 @@ export const trendService = {
       currentFigures(ctx, userId),
     ]);
     const reply: Record<string, number> = {
-      // Distinct app-zone days with at least one record.
-      days: new Set(times.map(calendarKey)).size,
+      // Distinct days (in the phone's zone) with at least one record.
+      days: new Set(times.map((t) => calendarKey(t, zone))).size,
     };
     const now = figures.latest?.weight ?? figures.profileWeight;
     if (now !== null) reply.nowWeight = now;
@@ -61,8 +64,7 @@ export const trendService = {
     reply.weightChange = figures.latest && first ? round(figures.latest.weight - first.weight, 1) : 0;
     if (!goal) return reply;
 
-    const p = goalProgress(goal, now ?? goal.initialWeight, ctx.now());
-    const today = appDayStart(ctx.now());
+    const p = goalProgress(goal, now ?? goal.initialWeight, ctx.now(), zone);
     return {
       ...reply,
       weightGoal: p.target,
@@ -70,7 +72,7 @@ export const trendService = {
       currentWeek: Math.min(p.week, p.totalWeeks),
       totalWeeks: p.totalWeeks,
       // Whole days from today to the end date, 0 on and after it.
-      residueDay: Math.max(0, Math.round((goal.endAt - today) / DAY_MS)),
+      residueDay: Math.max(0, daysBetween(ctx.now(), goal.endAt, zone)),
       // This week's target on the way from the initial weight to the goal.
       currentWeight: p.weekTarget,
       weight: p.initial,
@@ -81,16 +83,16 @@ export const trendService = {
   },
 
   /** The records of one day (today when `createTime` is empty), latest first, as the history lists them. */
-  async userWeight(ctx: AppContext, userId: number, body: { createTime?: string }) {
+  async userWeight(ctx: AppContext, userId: number, zone: string, body: { createTime?: string }) {
     const text = (body.createTime ?? '').trim();
-    const from = text === '' ? appDayStart(ctx.now()) : dayStartOf(text);
+    const from = text === '' ? dayStart(ctx.now(), zone) : dayStartOf(text, zone);
     if (from === null) throw refuse('日期格式不正确');
     const [records, figures] = await Promise.all([
-      trendRepository.recordsBetweenLatestFirst(ctx.db, userId, from, from + DAY_MS),
+      trendRepository.recordsBetweenLatestFirst(ctx.db, userId, from, addDays(from, 1, zone)),
       currentFigures(ctx, userId),
     ]);
     return records.map((r) => {
-      const p = appParts(r.recordAt);
+      const p = zonedParts(r.recordAt, zone);
       const bmi = bmiOf(r.weight, figures.heightCm);
       return {
         date: `${p.year}年${pad(p.month)}月${pad(p.day)}日`,
@@ -103,8 +105,8 @@ export const trendService = {
     });
   },
 
-  /** Each day with a record, once, oldest first, as epoch milliseconds of that date at 00:00 UTC. */
-  async calendar(ctx: AppContext, userId: number) {
-    return [...new Set((await trendRepository.recordTimes(ctx.db, userId)).map(calendarKey))];
+  /** Each day (in `zone`) with a record, once, oldest first, as epoch milliseconds of that date at 00:00 UTC. */
+  async calendar(ctx: AppContext, userId: number, zone: string) {
+    return [...new Set((await trendRepository.recordTimes(ctx.db, userId)).map((t) => calendarKey(t, zone)))];
   },
 };

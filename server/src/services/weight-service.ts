@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
-import { appDay, appDayStart, appParts, DAY_MS, parseAppDateTime } from '../lib/time.js';
+import { addDays, dayStart, daysBetween, dayText, parseDateTime, weekStart } from '../lib/calendar.js';
 import { weightRepository, type WeightGoalRow, type WeightRecordRow } from '../repositories/weight-repository.js';
 
 export const MAX_WEIGHT_JIN = 300;
@@ -59,14 +59,14 @@ export async function currentFigures(ctx: AppContext, userId: number) {
   };
 }
 
-/** The figures of a goal plan for the current weight `now` (jin) at the instant `at`. */
-export function goalProgress(goal: WeightGoalRow, now: number, at: number) {
+/** The figures of a goal plan for the current weight `now` (jin) at the instant `at`, counted in days of `zone`. */
+export function goalProgress(goal: WeightGoalRow, now: number, at: number, zone: string) {
   const initial = goal.initialWeight;
   const target = goal.goalWeight;
   // totalWeeks = max(1, ceil(days of the plan / 7)); week = floor(days since start / 7) + 1.
-  const planDays = Math.round((goal.endAt - goal.startAt) / DAY_MS);
+  const planDays = daysBetween(goal.startAt, goal.endAt, zone);
   const totalWeeks = Math.max(1, Math.ceil(planDays / 7));
-  const daysSinceStart = Math.max(0, Math.floor((appDayStart(at) - goal.startAt) / DAY_MS));
+  const daysSinceStart = Math.max(0, daysBetween(goal.startAt, at, zone));
   const week = Math.floor(daysSinceStart / 7) + 1;
   return {
     initial,
@@ -82,11 +82,11 @@ export function goalProgress(goal: WeightGoalRow, now: number, at: number) {
 }
 
 export const weightService = {
-  /** The home card's figures from the latest record and the one before it. */
-  async selectWeight(ctx: AppContext, userId: number) {
+  /** The home card's figures from the latest record and the one before it; "today" is the day in `zone`. */
+  async selectWeight(ctx: AppContext, userId: number, zone: string) {
     const { latest, previous, heightCm, profileWeight } = await currentFigures(ctx, userId);
-    const todayStart = appDayStart(ctx.now());
-    const weighedToday = await weightRepository.hasRecordBetween(ctx.db, userId, todayStart, todayStart + DAY_MS);
+    const now = ctx.now();
+    const weighedToday = await weightRepository.hasRecordBetween(ctx.db, userId, dayStart(now, zone), addDays(now, 1, zone));
 
     const weight = latest?.weight ?? profileWeight;
     const reply: Record<string, string> = {
@@ -95,10 +95,10 @@ export const weightService = {
       // |latest − previous| in jin.
       weightCompareData: oneDecimal(latest && previous ? Math.abs(latest.weight - previous.weight) : 0),
       weightDataType: latest ? changeType(latest.weight, previous?.weight ?? null) : 'hide',
-      lastUpdateTime: previous ? appDay(previous.recordAt) : '',
+      lastUpdateTime: previous ? dayText(previous.recordAt, zone) : '',
       lastUpdateTimeType: previous?.timeType ?? '',
     };
-    if (latest) reply.updateTime = appDay(latest.recordAt);
+    if (latest) reply.updateTime = dayText(latest.recordAt, zone);
 
     const bmi = weight === null ? null : bmiOf(weight, heightCm);
     if (bmi !== null) {
@@ -111,13 +111,14 @@ export const weightService = {
     return reply;
   },
 
-  async recordWeight(ctx: AppContext, userId: number, body: { createTime: string; timeType?: string; weight: unknown }) {
+  /** `createTime` is wall time in `zone`, the phone's. */
+  async recordWeight(ctx: AppContext, userId: number, zone: string, body: { createTime: string; timeType?: string; weight: unknown }) {
     const weight = parseWeight(body.weight);
     const shaped = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}(:\d{1,2})?$/.test(body.createTime.trim());
-    const recordAt = shaped ? parseAppDateTime(body.createTime) : null;
+    const recordAt = shaped ? parseDateTime(body.createTime, zone) : null;
     if (recordAt === null) throw refuse('记录时间格式不正确');
     // A later hour of today is allowed: the period chips propose fixed hours of the day.
-    if (appDayStart(recordAt) > appDayStart(ctx.now())) throw refuse('记录时间不能晚于今天');
+    if (recordAt >= addDays(ctx.now(), 1, zone)) throw refuse('记录时间不能晚于今天');
     const timeType = (body.timeType ?? '').trim();
     if (!PERIODS.includes(timeType)) throw refuse('记录时段不正确');
 
@@ -129,38 +130,38 @@ export const weightService = {
     });
   },
 
-  /** Seven values, Monday first, of the current week in the app's zone: each day's latest weight or null. */
-  async weightTrend(ctx: AppContext, userId: number): Promise<(number | null)[]> {
-    const now = ctx.now();
-    const monday = appDayStart(now) - appParts(now).weekday * DAY_MS;
+  /** Seven values, Monday first, of the current week in `zone`: each day's latest weight or null. */
+  async weightTrend(ctx: AppContext, userId: number, zone: string): Promise<(number | null)[]> {
+    const monday = weekStart(ctx.now(), zone);
     const week: (number | null)[] = Array.from({ length: 7 }, () => null);
     // Oldest first, so each day ends with its latest record.
-    for (const r of await weightRepository.recordsBetween(ctx.db, userId, monday, monday + 7 * DAY_MS)) {
-      week[Math.floor((r.recordAt - monday) / DAY_MS)] = r.weight;
+    for (const r of await weightRepository.recordsBetween(ctx.db, userId, monday, addDays(monday, 7, zone))) {
+      week[daysBetween(monday, r.recordAt, zone)] = r.weight;
     }
     return week;
   },
 
-  async setWeightGoal(ctx: AppContext, userId: number, body: { endDate: string; weight: unknown; weightGoal: unknown }) {
+  /** `endDate` is a day in `zone`; the plan's days are stored as their 00:00 there. */
+  async setWeightGoal(ctx: AppContext, userId: number, zone: string, body: { endDate: string; weight: unknown; weightGoal: unknown }) {
     const initialWeight = parseWeight(body.weight, '当前体重');
     const goalWeight = parseWeight(body.weightGoal, '目标体重');
     // A goal at or above the start would divide by zero and never count down.
     if (goalWeight >= initialWeight) throw refuse('目标体重需低于当前体重');
-    const end = /^\d{4}-\d{1,2}-\d{1,2}$/.test(body.endDate.trim()) ? parseAppDateTime(body.endDate) : null;
+    const end = /^\d{4}-\d{1,2}-\d{1,2}$/.test(body.endDate.trim()) ? parseDateTime(body.endDate, zone) : null;
     if (end === null) throw refuse('请设置预计完成时间');
-    const startAt = appDayStart(ctx.now());
+    const startAt = dayStart(ctx.now(), zone);
     // A day past the month's end has rolled over already (2025-02-31 is 2025-03-03).
-    const endAt = appDayStart(end);
+    const endAt = dayStart(end, zone);
     if (endAt < startAt) throw refuse('结束日期不能小于今天');
     await weightRepository.saveGoal(ctx.db, userId, { initialWeight, goalWeight, startAt, endAt }, ctx.now());
   },
 
   /** Progress of the goal; {} when none is set. */
-  async weightGoal(ctx: AppContext, userId: number) {
+  async weightGoal(ctx: AppContext, userId: number, zone: string) {
     const goal = await weightRepository.goal(ctx.db, userId);
     if (!goal) return {};
     const { latest, profileWeight } = await currentFigures(ctx, userId);
-    const p = goalProgress(goal, latest?.weight ?? profileWeight ?? goal.initialWeight, ctx.now());
+    const p = goalProgress(goal, latest?.weight ?? profileWeight ?? goal.initialWeight, ctx.now(), zone);
     return {
       // 0 stands for the last week (and any day after the end date).
       currentWeek: p.week >= p.totalWeeks ? 0 : p.week,
