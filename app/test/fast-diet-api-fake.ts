@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { ApiCallback } from '../../apis/api-call';
+import type { ApiCallback } from '../src/apis/api-call';
 
 // A stand-in for the fasting endpoints in component tests: each method records its call and
 // answers through `reply`, which a test sets per method (a value, false, or 'never').

@@ -1,9 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { credentialStore, memoryBackend } from '../platform/credential-store';
-import { resetNavigator } from '../platform/navigator';
-import { Cache } from '../utils/cache';
+import { credentialStore, memoryBackend } from '../src/platform/credential-store';
+import { resetNavigator } from '../src/platform/navigator';
+import { Cache } from '../src/utils/cache';
 
 // jsdom has no canvas, which the animation player probes as soon as it loads: a player that draws nothing.
 vi.mock('lottie-web', () => ({

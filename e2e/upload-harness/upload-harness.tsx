@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { ImageUploadWidget } from '../../component/mediaComponent/ImageUploadWidget';
-import { uploadOptions, type UploadEntry } from '../../component/mediaComponent/upload-types';
-import { permissionCard } from '../../platform/permission-card';
-import { Cache } from '../../utils/cache';
-import { showUserAuthDialog } from '../UserAuthDialog';
-import '../../theme.css';
+import { ImageUploadWidget } from '../../app/src/component/mediaComponent/ImageUploadWidget';
+import { uploadOptions, type UploadEntry } from '../../app/src/component/mediaComponent/upload-types';
+import { permissionCard } from '../../app/src/platform/permission-card';
+import { Cache } from '../../app/src/utils/cache';
+import { showUserAuthDialog } from '../../app/src/page/UserAuthDialog';
+import '../../app/src/theme.css';
 
 function UploadHarness() {
   const [entries, setEntries] = useState<UploadEntry[]>([]);

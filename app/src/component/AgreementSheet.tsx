@@ -2,8 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { showOverlay } from '../platform/overlay-root';
 import { useBackHandler } from '../platform/navigator';
 import { settings } from '../config/settings';
-import { WebView } from '../component/WebView';
-import './agreement_sheet.css';
+import { WebView } from './WebView';
+import './AgreementSheet.css';
 
 /** Rest positions of the sheet, as fractions of the screen height. */
 const STOPS = [0, 0.5, 1];

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
-import './month-calendar.css';
+import './MonthCalendar.css';
 
 // The month calendar that the weight history and the water page share: Sunday first, selectable
 // from 2023-10-01 to the day its state was made, one circle per day drawn by the owner.

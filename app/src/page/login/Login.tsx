@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { ThemeContainer } from '../../themeComponent/ThemeContainer';
-import { showAgreementSheet } from '../agreement_sheet';
+import { showAgreementSheet } from '../../component/AgreementSheet';
 import { LoginAppBar } from './LoginAppBar';
 import { LoginBar } from './LoginBar';
 import { LoginContent } from './LoginContent';
-import './login.css';
+import './Login.css';
 
 /** The sign-in page: by SMS code or password; a new number registers. Always the only page. */
 export function Login() {

@@ -5,8 +5,8 @@ import { routeTable } from '../../platform/route-table';
 import { settings } from '../../config/settings';
 import type { ProfileMap } from '../../state/UserProfile';
 import { Cache } from '../../utils/cache';
-import { BindPhonePage } from './BindPhonePage';
-import { FirstLogin } from './FirstLogin';
+import { BindPhonePage } from './bind-phone/BindPhonePage';
+import { FirstLogin } from './first-login/FirstLogin';
 import './sucessLogin.css';
 
 /** The data of a sign-in, phone-binding or first-profile reply. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Circular } from '../../component/Circular';
+import { Circular } from '../../../component/Circular';
 import { CountdownText } from './CountdownText';
 import './CircularCountdown.css';
 

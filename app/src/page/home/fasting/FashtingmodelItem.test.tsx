@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { nav, NavigatorHost } from '../../platform/navigator';
+import { nav, NavigatorHost } from '../../../platform/navigator';
 import { countTime, FashtingmodelItem } from './FashtingmodelItem';
 import { FastingModelPage } from './FastingModelPage';
-import { callsOf, release, replies, resetFake } from './fast-diet-api-fake';
+import { callsOf, release, replies, resetFake } from '../../../../test/fast-diet-api-fake';
 
-vi.mock('../../apis/FastDietApi', async () => (await import('./fast-diet-api-fake')).fakeModule);
-vi.mock('../../component/public/LottieView', () => ({ LottieView: () => null }));
+vi.mock('../../../apis/FastDietApi', async () => (await import('../../../../test/fast-diet-api-fake')).fakeModule);
+vi.mock('../../../component/public/LottieView', () => ({ LottieView: () => null }));
 
 beforeEach(() => resetFake());
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Picker } from 'antd-mobile';
 import { EditSOutline } from 'antd-mobile-icons';
-import { nav, useBackHandler } from '../../platform/navigator';
-import { HtmlText } from '../../platform/html-text';
-import { FastDietApi } from '../../apis/FastDietApi';
-import { Loading } from '../../utils/Loading';
+import { nav, useBackHandler } from '../../../platform/navigator';
+import { HtmlText } from '../../../platform/html-text';
+import { FastDietApi } from '../../../apis/FastDietApi';
+import { Loading } from '../../../utils/Loading';
 import { formatTimestamp } from './FastingTop';
 import './FashtingmodelItem.css';
 

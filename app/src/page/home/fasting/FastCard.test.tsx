@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { FastCard } from './FastCard';
 
-vi.mock('../../component/public/LottieView', () => ({ LottieView: () => null }));
+vi.mock('../../../component/public/LottieView', () => ({ LottieView: () => null }));
 
 const T0 = Date.UTC(2026, 2, 10, 4, 0, 0);
 

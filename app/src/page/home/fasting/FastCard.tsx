@@ -1,7 +1,7 @@
 import { AddCircleOutline } from 'antd-mobile-icons';
-import { nav } from '../../platform/navigator';
-import { Empty } from '../../component/public/Empty';
-import { HomeCard } from './HomeCard';
+import { nav } from '../../../platform/navigator';
+import { Empty } from '../../../component/public/Empty';
+import { HomeCard } from '../HomeCard';
 import { CircularCountdown } from './CircularCountdown';
 import { FastingPage } from './FastingPage';
 import { formatDuration, isEatingPlan, isEmptyPlan, phaseColor, stampOf, useElapsed, type FastPlan } from './fasting-plan';

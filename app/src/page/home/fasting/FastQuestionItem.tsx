@@ -1,7 +1,7 @@
 import { RightOutline } from 'antd-mobile-icons';
-import { nav } from '../../platform/navigator';
-import { FastDietApi } from '../../apis/FastDietApi';
-import { QuestionInfoPage } from '../../component/QuestionInfoPage';
+import { nav } from '../../../platform/navigator';
+import { FastDietApi } from '../../../apis/FastDietApi';
+import { QuestionInfoPage } from '../../../component/QuestionInfoPage';
 import './FastQuestionItem.css';
 
 type QuestionClass = Record<string, unknown>;

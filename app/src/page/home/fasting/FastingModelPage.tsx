@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { NavBar } from 'antd-mobile';
-import { nav } from '../../platform/navigator';
-import { FastDietApi } from '../../apis/FastDietApi';
-import { Empty } from '../../component/public/Empty';
+import { nav } from '../../../platform/navigator';
+import { FastDietApi } from '../../../apis/FastDietApi';
+import { Empty } from '../../../component/public/Empty';
 import { FashtingmodelItem, type FastPattern } from './FashtingmodelItem';
 import './FastingModelPage.css';
 

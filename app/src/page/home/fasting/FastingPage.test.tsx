@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { nav, NavigatorHost, systemBack } from '../../platform/navigator';
-import { useFoodSportAdd } from '../../state/FoodSportAdd';
+import { nav, NavigatorHost, systemBack } from '../../../platform/navigator';
+import { useFoodSportAdd } from '../../../state/FoodSportAdd';
 import { FastingPage } from './FastingPage';
 import { formatTimestamp } from './FastingTop';
-import { callsOf, release, replies, resetFake } from './fast-diet-api-fake';
+import { callsOf, release, replies, resetFake } from '../../../../test/fast-diet-api-fake';
 
-vi.mock('../../apis/FastDietApi', async () => (await import('./fast-diet-api-fake')).fakeModule);
-vi.mock('../../component/public/LottieView', () => ({ LottieView: () => null }));
+vi.mock('../../../apis/FastDietApi', async () => (await import('../../../../test/fast-diet-api-fake')).fakeModule);
+vi.mock('../../../component/public/LottieView', () => ({ LottieView: () => null }));
 
 const HOUR = 3_600_000;
 const phasePlan = (type: string) => ({ type, startTimeStamp: Date.now() - HOUR, endTimeStamp: Date.now() + HOUR });

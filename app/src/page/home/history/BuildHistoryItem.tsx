@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { bmiClass } from './bmi-class';
-import './weight_history.css';
+import './WeightHistory.css';
 
 /** One weight record: its date, then a card of period and time, weight, and BMI with its class. */
 export function BuildHistoryItem({ date, time, weight, bmi, icon }: { date: string; time: string; weight: string; bmi: string; icon: ReactNode }) {

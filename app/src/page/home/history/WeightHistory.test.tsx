@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { homeFake } from './home-api-fake';
-import { WeightHistory } from './weight_history';
+import { homeFake } from '../../../../test/home-api-fake';
+import { WeightHistory } from './WeightHistory';
 
-vi.mock('../../apis/HomeApi', async () => ({ HomeApi: (await import('./home-api-fake')).fakeApis.HomeApi }));
-vi.mock('../../component/public/LottieView', () => ({ LottieView: () => null }));
+vi.mock('../../../apis/HomeApi', async () => ({ HomeApi: (await import('../../../../test/home-api-fake')).fakeApis.HomeApi }));
+vi.mock('../../../component/public/LottieView', () => ({ LottieView: () => null }));
 
 const settle = () =>
   act(async () => {

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { NavBar } from 'antd-mobile';
-import { HomeApi } from '../../apis/HomeApi';
-import { nav } from '../../platform/navigator';
-import { Empty } from '../../component/public/Empty';
-import { WidgetHistoryCalendar } from './widget_history_calendar';
-import { BuildHistoryItem } from './build_history_item';
+import { HomeApi } from '../../../apis/HomeApi';
+import { nav } from '../../../platform/navigator';
+import { Empty } from '../../../component/public/Empty';
+import { WidgetHistoryCalendar } from './WidgetHistoryCalendar';
+import { BuildHistoryItem } from './BuildHistoryItem';
 import { periodIcon } from './period-icons';
-import './weight_history.css';
+import './WeightHistory.css';
 
 type RecordMap = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import { MonthCalendar, useMonthCalendarState, type CalendarDay, type DayKind } from '../../component/month-calendar';
-import './weight_history.css';
+import { MonthCalendar, useMonthCalendarState, type CalendarDay, type DayKind } from '../../../component/MonthCalendar';
+import './WeightHistory.css';
 
 const markKey = (d: CalendarDay) => Date.UTC(d.year, d.month - 1, d.day);
 

@@ -1,5 +1,5 @@
 import { ArrowDownCircleOutline } from 'antd-mobile-icons';
-import { NetworkCircleAvatar } from '../../component/public/NetworkCircleAvatar';
+import { NetworkCircleAvatar } from '../../../component/public/NetworkCircleAvatar';
 import { entryAvatar, entryChange, entryName, type LeaderboardEntry } from './leaderboard-entry';
 
 /** A ranked row: rank, avatar, nickname and the loss in jin; the first row stands on the fire picture. */

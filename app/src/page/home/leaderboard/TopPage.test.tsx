@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, nav } from '../../platform/navigator';
-import { useUserProfile } from '../../state/UserProfile';
-import { settings } from '../../config/settings';
-import { DateUtil } from '../../utils/DateUtil';
+import { NavigatorHost, nav } from '../../../platform/navigator';
+import { useUserProfile } from '../../../state/UserProfile';
+import { settings } from '../../../config/settings';
+import { DateUtil } from '../../../utils/DateUtil';
 import { openUserHomePage } from './leaderboard-links';
-import { openTopPage } from './home-links';
+import { openTopPage } from '../home-links';
 
 // Each request waits until the test answers it, so replies can come in any order.
 const requests: { body: Record<string, unknown>; answer: (data: unknown) => Promise<void> }[] = [];
 
-vi.mock('../../apis/HomeApi', () => ({
+vi.mock('../../../apis/HomeApi', () => ({
   HomeApi: vi.fn(function HomeApi(this: Record<string, unknown>) {
     this.getLeaderboard = (body: Record<string, unknown>, cb: (data: unknown) => void) =>
       new Promise<void>((done) => {
@@ -19,7 +19,7 @@ vi.mock('../../apis/HomeApi', () => ({
   }),
 }));
 vi.mock('./leaderboard-links', () => ({ openUserHomePage: vi.fn() }));
-vi.mock('../../component/public/LottieView', () => ({ LottieView: () => null }));
+vi.mock('../../../component/public/LottieView', () => ({ LottieView: () => null }));
 
 const types = () => requests.map((r) => r.body.type);
 const tile = (name: string) => screen.getByText(name).closest('button')!;

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { NavBar } from 'antd-mobile';
-import { HomeApi } from '../../apis/HomeApi';
-import { nav } from '../../platform/navigator';
-import { useUserProfile } from '../../state/UserProfile';
-import { DateUtil } from '../../utils/DateUtil';
-import { Empty } from '../../component/public/Empty';
+import { HomeApi } from '../../../apis/HomeApi';
+import { nav } from '../../../platform/navigator';
+import { useUserProfile } from '../../../state/UserProfile';
+import { DateUtil } from '../../../utils/DateUtil';
+import { Empty } from '../../../component/public/Empty';
 import { LEADERBOARD_TABS, homePageUserId, type LeaderboardEntry } from './leaderboard-entry';
-import { LeaderboardTile } from './leaderboard-tile';
-import { LeaderboardRow } from './leaderboard-row';
+import { LeaderboardTile } from './LeaderboardTile';
+import { LeaderboardRow } from './LeaderboardRow';
 import { openUserHomePage } from './leaderboard-links';
-import './leaderboard.css';
+import './TopPage.css';
 
 /** "排行榜": the users who lost the most weight over a day, a week or a month, as the server ranks them. */
 export function TopPage() {

@@ -1,5 +1,5 @@
-import { withDecimal } from './SetWeight';
-import { settings } from '../../config/settings';
+import { withDecimal } from '../target-weight/SetWeight';
+import { settings } from '../../../config/settings';
 
 /** A ranked entry as the server sends it; any key may be missing. */
 export type LeaderboardEntry = Record<string, unknown>;

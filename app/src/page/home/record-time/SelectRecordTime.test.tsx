@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { systemBack } from '../../platform/navigator';
-import { pickerChoice } from './picker-fakes';
+import { systemBack } from '../../../platform/navigator';
+import { pickerChoice } from '../../../../test/picker-fakes';
 import { SelectRecordTime } from './SelectRecordTime';
 
 vi.mock('antd-mobile', async (importOriginal) => {
-  const fakes = await import('./picker-fakes');
+  const fakes = await import('../../../../test/picker-fakes');
   return { ...(await importOriginal<object>()), DatePicker: fakes.FakeDatePicker, Picker: fakes.FakePicker };
 });
 

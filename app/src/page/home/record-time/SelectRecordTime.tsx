@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { DatePicker, Picker, Popup } from 'antd-mobile';
 import { EditSOutline } from 'antd-mobile-icons';
-import { useBackHandler } from '../../platform/navigator';
+import { useBackHandler } from '../../../platform/navigator';
 import {
   _formatDateFromPicker,
   _formatTimeFromPicker,
@@ -10,7 +10,7 @@ import {
   formatTime,
   periodPlan,
 } from './record-time';
-import type { RecordTime } from './weight-record';
+import type { RecordTime } from '../weight-card/weight-record';
 import './SelectRecordTime.css';
 
 const EARLIEST = new Date(2024, 0, 1);

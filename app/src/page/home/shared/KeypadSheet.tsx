@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
-import { useBackHandler } from '../../platform/navigator';
-import { NumericKeyboard } from '../../component/NumericKeyboard';
+import { useBackHandler } from '../../../platform/navigator';
+import { NumericKeyboard } from '../../../component/NumericKeyboard';
 import './KeypadSheet.css';
 
 const MAX_WEIGHT = 300;

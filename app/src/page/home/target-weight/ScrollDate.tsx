@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { dpPx } from '../../platform/design';
+import { dpPx } from '../../../platform/design';
 import { _notifyDateChange, getDaysInMonth, heldToday, type HeldDate } from './scroll-date';
 import './ScrollDate.css';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, nav } from '../../platform/navigator';
-import { dpPx } from '../../platform/design';
-import { useFoodSportAdd } from '../../state/FoodSportAdd';
-import { useUserProfile } from '../../state/UserProfile';
-import { Loading } from '../../utils/Loading';
-import { homeFake } from './home-api-fake';
+import { NavigatorHost, nav } from '../../../platform/navigator';
+import { dpPx } from '../../../platform/design';
+import { useFoodSportAdd } from '../../../state/FoodSportAdd';
+import { useUserProfile } from '../../../state/UserProfile';
+import { Loading } from '../../../utils/Loading';
+import { homeFake } from '../../../../test/home-api-fake';
 import { SetWeight } from './SetWeight';
 
-vi.mock('../../apis/HomeApi', async () => ({ HomeApi: (await import('./home-api-fake')).fakeApis.HomeApi }));
+vi.mock('../../../apis/HomeApi', async () => ({ HomeApi: (await import('../../../../test/home-api-fake')).fakeApis.HomeApi }));
 
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 

@@ -1,4 +1,4 @@
-import { Circular } from '../../component/Circular';
+import { Circular } from '../../../component/Circular';
 
 /** The plan: initial weight, a ring of the share done with the weight lost, and the target. */
 export function AirPurifier({

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, nav } from '../../platform/navigator';
-import { homeFake } from './home-api-fake';
+import { NavigatorHost, nav } from '../../../platform/navigator';
+import { homeFake } from '../../../../test/home-api-fake';
 import { Trend } from './Trend';
 
-vi.mock('../../apis/HomeApi', async () => ({ HomeApi: (await import('./home-api-fake')).fakeApis.HomeApi }));
-vi.mock('../../platform/chart-view', async () => ({ ChartView: (await import('./chart-view-fake')).FakeChartView }));
+vi.mock('../../../apis/HomeApi', async () => ({ HomeApi: (await import('../../../../test/home-api-fake')).fakeApis.HomeApi }));
+vi.mock('../../../platform/chart-view', async () => ({ ChartView: (await import('../../../../test/chart-view-fake')).FakeChartView }));
 
 const settle = () =>
   act(async () => {

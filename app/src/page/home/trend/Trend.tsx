@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { NavBar, SpinLoading } from 'antd-mobile';
-import { HomeApi } from '../../apis/HomeApi';
-import { nav } from '../../platform/navigator';
+import { HomeApi } from '../../../apis/HomeApi';
+import { nav } from '../../../platform/navigator';
 import { readReal } from './gauge-scale';
-import { WeightTabs } from './weight_tabs';
-import { WeightTrendCard } from './weight_trend_card';
-import { WeightRangeGauge } from './weight_range_gauge';
-import { AirPurifier } from './air_purifier';
-import { WeightHistory } from './weight_history';
+import { WeightTabs } from './WeightTabs';
+import { WeightTrendCard } from './WeightTrendCard';
+import { WeightRangeGauge } from './WeightRangeGauge';
+import { AirPurifier } from './AirPurifier';
+import { WeightHistory } from '../history/WeightHistory';
 import './Trend.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { ChartView } from '../../platform/chart-view';
-import { dp, dpPx } from '../../platform/design';
+import { ChartView } from '../../../platform/chart-view';
+import { dp, dpPx } from '../../../platform/design';
 import { weightChartOption, type TrendPoint } from './weight-chart-option';
 
 const SIDE = 30;

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CapsuleTabs, SpinLoading } from 'antd-mobile';
-import { HomeApi } from '../../apis/HomeApi';
+import { HomeApi } from '../../../apis/HomeApi';
 import { TREND_LABELS, rangeOfTab, type TrendParams } from './trend-range';
 import { trendPoints, type TrendPoint } from './weight-chart-option';
-import { WeightChart } from './weight_chart';
+import { WeightChart } from './WeightChart';
 
 /** The four ranges over the teal chart box; each tab tap loads its range. */
 export function WeightTabs() {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rangeOfTab } from './trend-range';
 import { gaugeScale, realText, scalePosition } from './gauge-scale';
 import { tooltipText, weightChartOption } from './weight-chart-option';
-import { bmiClass } from './bmi-class';
+import { bmiClass } from '../history/bmi-class';
 
 const empty = { endTime: '', startTime: '' };
 

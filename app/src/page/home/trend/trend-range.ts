@@ -1,4 +1,4 @@
-import { DateUtil } from '../../utils/DateUtil';
+import { DateUtil } from '../../../utils/DateUtil';
 
 export const TREND_LABELS = ['近七天', '近一月', '近半年', '近一年'];
 

@@ -1,5 +1,5 @@
-import { ChartView } from '../../platform/chart-view';
-import { dp } from '../../platform/design';
+import { ChartView } from '../../../platform/chart-view';
+import { dp } from '../../../platform/design';
 import { isoWeekday, weekBarsOption } from './chart-options';
 
 /** The week's weights as bars under a dashed line, today's bar highlighted. */

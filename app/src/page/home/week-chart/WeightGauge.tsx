@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
-import { HomeApi } from '../../apis/HomeApi';
-import { nav } from '../../platform/navigator';
-import { ChartView } from '../../platform/chart-view';
-import { dp } from '../../platform/design';
+import { HomeApi } from '../../../apis/HomeApi';
+import { nav } from '../../../platform/navigator';
+import { ChartView } from '../../../platform/chart-view';
+import { dp } from '../../../platform/design';
 import { goalRingOption, goalWeekTitle, type GoalMap } from './chart-options';
-import { SetWeight } from './SetWeight';
+import { SetWeight } from '../target-weight/SetWeight';
 
 const openSetWeight = () => void nav.push(<SetWeight />);
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFoodSportAdd } from '../../state/FoodSportAdd';
-import { Loading } from '../../utils/Loading';
-import { homeFake } from './home-api-fake';
+import { useFoodSportAdd } from '../../../state/FoodSportAdd';
+import { Loading } from '../../../utils/Loading';
+import { homeFake } from '../../../../test/home-api-fake';
 import { WeightRecordCard } from './WeightRecordCard';
 
-vi.mock('../../apis/HomeApi', async () => ({ HomeApi: (await import('./home-api-fake')).fakeApis.HomeApi }));
+vi.mock('../../../apis/HomeApi', async () => ({ HomeApi: (await import('../../../../test/home-api-fake')).fakeApis.HomeApi }));
 vi.mock('antd-mobile', async (importOriginal) => {
-  const fakes = await import('./picker-fakes');
+  const fakes = await import('../../../../test/picker-fakes');
   return { ...(await importOriginal<object>()), DatePicker: fakes.FakeDatePicker, Picker: fakes.FakePicker };
 });
 

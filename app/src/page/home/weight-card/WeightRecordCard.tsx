@@ -1,11 +1,11 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { AddOutline, RightOutline } from 'antd-mobile-icons';
-import { HomeApi } from '../../apis/HomeApi';
-import { useFoodSportAdd } from '../../state/FoodSportAdd';
-import { Loading } from '../../utils/Loading';
-import { KeypadSheet } from './KeypadSheet';
-import { SelectRecordTime } from './SelectRecordTime';
-import { formatDate, formatTime } from './record-time';
+import { HomeApi } from '../../../apis/HomeApi';
+import { useFoodSportAdd } from '../../../state/FoodSportAdd';
+import { Loading } from '../../../utils/Loading';
+import { KeypadSheet } from '../shared/KeypadSheet';
+import { SelectRecordTime } from '../record-time/SelectRecordTime';
+import { formatDate, formatTime } from '../record-time/record-time';
 import { arrowOf, recordBody, textOf, weighedText, type RecordTime, type WeightInfo } from './weight-record';
 import './WeightRecordCard.css';
 

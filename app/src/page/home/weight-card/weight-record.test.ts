@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { chipTime, periodPlan } from './record-time';
+import { chipTime, periodPlan } from '../record-time/record-time';
 import { arrowOf, recordBody, weighedText } from './weight-record';
-import { offsetOf, readRuler } from './weight-ruler';
-import { _notifyDateChange, getDaysInMonth } from './scroll-date';
+import { offsetOf, readRuler } from '../target-weight/weight-ruler';
+import { _notifyDateChange, getDaysInMonth } from '../target-weight/scroll-date';
 
 describe('weight card rules', () => {
   it.each([

@@ -1,15 +1,15 @@
 import { Input } from 'antd-mobile';
-import { LoginApi } from '../../apis/LoginApi';
-import { CodeInput } from '../../component/CodeInput';
-import { useTextController } from '../../component/text-controller';
-import { ThemeButton } from '../../themeComponent/ThemeButton';
-import { ThemeContainer } from '../../themeComponent/ThemeContainer';
-import type { ProfileMap } from '../../state/UserProfile';
-import { Cache } from '../../utils/cache';
-import { Loading } from '../../utils/Loading';
-import { LoginAppBar, SUBMIT_STYLE } from './LoginAppBar';
-import { sucessLogin, type SignInReply } from './sucessLogin';
-import './login.css';
+import { LoginApi } from '../../../apis/LoginApi';
+import { CodeInput } from '../../../component/CodeInput';
+import { useTextController } from '../../../component/text-controller';
+import { ThemeButton } from '../../../themeComponent/ThemeButton';
+import { ThemeContainer } from '../../../themeComponent/ThemeContainer';
+import type { ProfileMap } from '../../../state/UserProfile';
+import { Cache } from '../../../utils/cache';
+import { Loading } from '../../../utils/Loading';
+import { LoginAppBar, SUBMIT_STYLE } from '../LoginAppBar';
+import { sucessLogin, type SignInReply } from '../sucessLogin';
+import '../Login.css';
 
 const HINT = { color: '#999', fontSize: 14 };
 

@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
-import { LoginApi } from '../../apis/LoginApi';
-import { UserInfoPick, type UserInfoPickState } from '../../component/pickCompent/UserInfoPick';
-import { nav } from '../../platform/navigator';
-import { routeTable } from '../../platform/route-table';
-import { ThemeButton } from '../../themeComponent/ThemeButton';
-import { ThemeContainer } from '../../themeComponent/ThemeContainer';
-import { Loading } from '../../utils/Loading';
-import { Throttle } from '../../utils/Throttle';
-import { dp } from '../../platform/design';
-import { LoginAppBar } from './LoginAppBar';
-import { sucessLogin, type SignInReply } from './sucessLogin';
-import './login.css';
+import { LoginApi } from '../../../apis/LoginApi';
+import { UserInfoPick, type UserInfoPickState } from '../../../component/pickCompent/UserInfoPick';
+import { nav } from '../../../platform/navigator';
+import { routeTable } from '../../../platform/route-table';
+import { ThemeButton } from '../../../themeComponent/ThemeButton';
+import { ThemeContainer } from '../../../themeComponent/ThemeContainer';
+import { Loading } from '../../../utils/Loading';
+import { Throttle } from '../../../utils/Throttle';
+import { dp } from '../../../platform/design';
+import { LoginAppBar } from '../LoginAppBar';
+import { sucessLogin, type SignInReply } from '../sucessLogin';
+import '../Login.css';
 
 /** The first profile of a new account, sent with the token of the sign-in reply it came with. */
 export function FirstLogin({ loginData }: { loginData: SignInReply }) {

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { Input } from 'antd-mobile';
-import type { TextController } from '../../component/text-controller';
-import './build_row_input.css';
+import type { TextController } from '../../../component/text-controller';
+import './BuildRowInput.css';
 
 export interface BuildRowInputProps {
   label: string;

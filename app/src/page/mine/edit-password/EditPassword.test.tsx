@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, NavigatorHost } from '../../platform/navigator';
-import { routeTable } from '../../platform/route-table';
-import { useUserProfile } from '../../state/UserProfile';
-import { fakeServer, type SentRequest } from '../../test/fake-server';
-import { Cache } from '../../utils/cache';
-import { Loading } from '../../utils/Loading';
-import { EditPassword } from './edit_password';
+import { nav, NavigatorHost } from '../../../platform/navigator';
+import { routeTable } from '../../../platform/route-table';
+import { useUserProfile } from '../../../state/UserProfile';
+import { fakeServer, type SentRequest } from '../../../../test/fake-server';
+import { Cache } from '../../../utils/cache';
+import { Loading } from '../../../utils/Loading';
+import { EditPassword } from './EditPassword';
 
 routeTable.register('Login', () => <h1>登录页</h1>);
 

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { LoginApi } from '../../apis/LoginApi';
-import { CodeInput } from '../../component/CodeInput';
-import { useTextController } from '../../component/text-controller';
-import { nav } from '../../platform/navigator';
-import { useUserProfile } from '../../state/UserProfile';
-import { ColorButton } from '../../themeComponent/ColorButton';
-import { Loading } from '../../utils/Loading';
-import { AccountTitleBar } from './account_title_bar';
-import { BuildRowInput } from './build_row_input';
-import './edit_password.css';
+import { LoginApi } from '../../../apis/LoginApi';
+import { CodeInput } from '../../../component/CodeInput';
+import { useTextController } from '../../../component/text-controller';
+import { nav } from '../../../platform/navigator';
+import { useUserProfile } from '../../../state/UserProfile';
+import { ColorButton } from '../../../themeComponent/ColorButton';
+import { Loading } from '../../../utils/Loading';
+import { AccountTitleBar } from './AccountTitleBar';
+import { BuildRowInput } from './BuildRowInput';
+import './EditPassword.css';
 
 /**
  * A new password, proven by an SMS code or by the old password. `isLogin` is true for a signed-in
