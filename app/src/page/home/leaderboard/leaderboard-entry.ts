@@ -1,4 +1,4 @@
-import { withDecimal } from '../target-weight/SetWeight';
+import { withDecimal } from '../shared/weight-text';
 import { settings } from '../../../config/settings';
 
 /** A ranked entry as the server sends it; any key may be missing. */

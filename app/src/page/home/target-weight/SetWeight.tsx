@@ -8,12 +8,10 @@ import { useFoodSportAdd } from '../../../state/FoodSportAdd';
 import { ThemeButton } from '../../../themeComponent/ThemeButton';
 import { Loading } from '../../../utils/Loading';
 import { KeypadSheet } from '../shared/KeypadSheet';
+import { withDecimal } from '../shared/weight-text';
 import { WeightSlider } from './WeightSlider';
 import { ScrollDate } from './ScrollDate';
 import './SetWeight.css';
-
-/** A weight written with at least one decimal: 70 gives "70.0". */
-export const withDecimal = (w: number) => (Number.isInteger(w) ? w.toFixed(1) : String(w));
 
 /** An "yyyy-MM-dd" text as a local date; a day past the month's end runs on into the next month. */
 function readDay(text: string): Date {

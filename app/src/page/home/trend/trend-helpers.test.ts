@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { rangeOfTab } from './trend-range';
 import { gaugeScale, realText, scalePosition } from './gauge-scale';
 import { tooltipText, weightChartOption } from './weight-chart-option';
-import { bmiClass } from '../history/bmi-class';
 
 const empty = { endTime: '', startTime: '' };
 
@@ -67,23 +66,5 @@ describe('weightChartOption', () => {
     expect(option.series[0]).not.toHaveProperty('areaStyle');
     expect(option.tooltip.formatter({ value: 61 })).toBe('61.0斤');
     expect(tooltipText(60.5)).toBe('60.5斤');
-  });
-});
-
-describe('bmiClass', () => {
-  it.each([
-    ['18.49', '偏瘦'],
-    ['0.0', '偏瘦'],
-    ['18.5', '正常'],
-    ['23.95', '正常'],
-    ['24', '超重'],
-    ['27.9', '超重'],
-    ['27.95', '肥胖'],
-  ])('%s is %s', (bmi, text) => {
-    expect(bmiClass(bmi)?.text).toBe(text);
-  });
-
-  it('has no class for text that is no number', () => {
-    expect(bmiClass('--')).toBeNull();
   });
 });

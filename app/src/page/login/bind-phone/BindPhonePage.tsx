@@ -10,6 +10,7 @@ import { Loading } from '../../../utils/Loading';
 import { LoginAppBar, SUBMIT_STYLE } from '../LoginAppBar';
 import { sucessLogin, type SignInReply } from '../sucessLogin';
 import '../Login.css';
+import './BindPhonePage.css';
 
 const HINT = { color: '#999', fontSize: 14 };
 

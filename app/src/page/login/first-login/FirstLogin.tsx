@@ -11,6 +11,7 @@ import { dp } from '../../../platform/design';
 import { LoginAppBar } from '../LoginAppBar';
 import { sucessLogin, type SignInReply } from '../sucessLogin';
 import '../Login.css';
+import './FirstLogin.css';
 
 /** The first profile of a new account, sent with the token of the sign-in reply it came with. */
 export function FirstLogin({ loginData }: { loginData: SignInReply }) {
