@@ -9,9 +9,11 @@ import { Cache } from '../../utils/cache';
 import { Loading } from '../../utils/Loading';
 import { BindPhonePage } from './bind-phone/BindPhonePage';
 import { FirstLogin } from './first-login/FirstLogin';
+import { registerSignInRoutes } from './sign-in-routes';
 import { sucessLogin, type SignInReply } from './sucessLogin';
 
 routeTable.register('Tabbar', () => <div>tab shell</div>);
+registerSignInRoutes();
 
 const reply = (user: Record<string, unknown>): SignInReply => ({
   token: 'token-1',
