@@ -1,9 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { credentialStore, memoryBackend } from '../src/platform/credential-store';
-import { resetNavigator } from '../src/platform/navigator';
+import { credentialStore } from '../src/platform/credential-store';
 import { Cache } from '../src/utils/cache';
+import { memoryBackend } from './memory-credentials';
 
 // jsdom has no canvas, which the animation player probes as soon as it loads: a player that draws nothing.
 vi.mock('lottie-web', () => ({
@@ -19,7 +19,5 @@ beforeEach(async () => {
   await Cache.initSP();
 });
 
-afterEach(() => {
-  cleanup();
-  resetNavigator();
-});
+// Unmounting the page stack's host also empties the stack.
+afterEach(() => cleanup());
