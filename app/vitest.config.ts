@@ -6,7 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'jsdom',
-      setupFiles: ['src/test/setup.ts'],
+      setupFiles: ['test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}'],
       css: false,
       testTimeout: 15000,

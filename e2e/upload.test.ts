@@ -6,10 +6,12 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseURL, createSession, newPhone, storeToken } from './support/app';
 
-const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
+const here = path.dirname(fileURLToPath(import.meta.url));
+const appRoot = path.resolve(here, '..', 'app');
+const harnessRoot = path.join(here, 'upload-harness');
 const HARNESS_BASE = '/__harness__/';
 const harnessDir = path.join(appRoot, 'dist', '__harness__');
-const harnessPage = `${HARNESS_BASE}src/page/test_harness/upload.html`;
+const harnessPage = `${HARNESS_BASE}upload.html`;
 
 // Real picture bytes: a 1x1 teal PNG and a 2x2 red JPEG.
 const png = Buffer.from(
@@ -25,14 +27,14 @@ const jpeg = Buffer.from(
 beforeAll(async () => {
   await build({
     configFile: path.join(appRoot, 'vite.config.ts'),
-    root: appRoot,
+    root: harnessRoot,
     base: HARNESS_BASE,
     publicDir: false,
     logLevel: 'warn',
     build: {
       outDir: harnessDir,
       emptyOutDir: true,
-      rollupOptions: { input: path.join(appRoot, 'src', 'page', 'test_harness', 'upload.html') },
+      rollupOptions: { input: path.join(harnessRoot, 'upload.html') },
     },
   });
 }, 120_000);

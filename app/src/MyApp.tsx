@@ -13,7 +13,7 @@ import './theme.css';
 // The sign-in page and the tab shell load when first opened, keeping the first screen small.
 const Login = lazy(() => import('./page/login/Login').then((m) => ({ default: m.Login })));
 const Tabbar = lazy(() => import('./page/tabbar/tabbar').then((m) => ({ default: m.Tabbar })));
-const EditPassword = lazy(() => import('./page/mine/edit_password').then((m) => ({ default: m.EditPassword })));
+const EditPassword = lazy(() => import('./page/mine/edit-password/EditPassword').then((m) => ({ default: m.EditPassword })));
 
 routeTable.register('Login', () => (
   <Suspense fallback={null}>

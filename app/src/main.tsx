@@ -5,6 +5,7 @@ import { Cache } from './utils/cache';
 import { useFoodSportAdd } from './state/FoodSportAdd';
 import { startUserProfile } from './state/UserProfile';
 import { useFindInfoComment } from './state/FindInfoComment';
+import { installSessionEnd } from './session-end';
 import { MyApp } from './MyApp';
 
 async function main(): Promise<void> {
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   useFoodSportAdd.getState();
   startUserProfile();
   useFindInfoComment.getState();
+  installSessionEnd();
   dayjs.locale('zh-cn');
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -1,7 +1,7 @@
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type { Dialect } from './db/columns.js';
-import type { SmsSender } from './services/sms-service.js';
+import type { SmsSender } from './services/sms-sender.js';
 
 /** What services need of the running server: the database, the settings and the clock. */
 export interface AppContext {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { serveAsPageOrigin } from '../test/local-http-server';
+import { serveAsPageOrigin } from '../../test/local-http-server';
 
 // A local stand-in of the platform records what the review client sends.
 let tokenBody = '';

@@ -2,7 +2,7 @@
 import axios from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalFile } from '../platform/media-picker';
-import { serveAsPageOrigin } from '../test/local-http-server';
+import { serveAsPageOrigin } from '../../test/local-http-server';
 
 vi.mock('../utils/cache', () => ({ Cache: { getToken: async () => 'stored-token' } }));
 

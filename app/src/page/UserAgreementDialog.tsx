@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useBackHandler } from '../platform/navigator';
 import { exitApp } from '../platform/app-exit';
-import { showAgreementSheet } from './agreement_sheet';
+import { showAgreementSheet } from '../component/AgreementSheet';
 import './UserAgreementDialog.css';
 
 /** The one-time consent card. Only `onAgree` stores anything; a tap beside it or back closes it unanswered. */

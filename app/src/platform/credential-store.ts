@@ -68,16 +68,6 @@ export const webCryptoBackend: CredentialBackend = {
   },
 };
 
-/** For environments without IndexedDB (unit tests). */
-export function memoryBackend(): CredentialBackend {
-  const values = new Map<string, string>();
-  return {
-    read: async (name) => values.get(name),
-    write: async (name, value) => void values.set(name, value),
-    remove: async (name) => void values.delete(name),
-  };
-}
-
 let backend: CredentialBackend = webCryptoBackend;
 // Operations run one after another in the order started, so a write started after a removal survives it.
 let queue: Promise<unknown> = Promise.resolve();

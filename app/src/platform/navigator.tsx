@@ -103,6 +103,8 @@ export function NavigatorHost({ initial }: { initial: () => ReactElement }) {
   useEffect(() => {
     if (useNavigatorStore.getState().pages.length === 0) nav.replaceAll(initial(), { transition: 'none' });
   }, [initial]);
+  // The stack lives as long as the host that draws it.
+  useEffect(() => () => useNavigatorStore.setState({ pages: [] }), []);
   useBrowserBack();
   return (
     <div className="nav-host">
@@ -118,9 +120,4 @@ export function NavigatorHost({ initial }: { initial: () => ReactElement }) {
       ))}
     </div>
   );
-}
-
-/** For tests: forget every page. */
-export function resetNavigator(): void {
-  useNavigatorStore.setState({ pages: [] });
 }

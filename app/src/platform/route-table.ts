@@ -1,18 +1,19 @@
 import type { ReactElement } from 'react';
 
-// Pages that shared layers must open without importing them (the expired-session prompt opens
-// the sign-in page). The root registers them at start-up.
-type PageFactory = () => ReactElement;
+// Pages that must be opened without importing them: the expired-session prompt opens the sign-in
+// page, and the pages of the sign-in road open one another. Each is registered once, by name; a
+// page that needs data takes it as the one parameter of its factory.
+type PageFactory = (params: unknown) => ReactElement;
 
 const pages = new Map<string, PageFactory>();
 
 export const routeTable = {
-  register(name: string, factory: PageFactory): void {
-    pages.set(name, factory);
+  register<P = void>(name: string, factory: (params: P) => ReactElement): void {
+    pages.set(name, factory as PageFactory);
   },
-  create(name: string): ReactElement {
+  create(name: string, params?: unknown): ReactElement {
     const factory = pages.get(name);
     if (!factory) throw new Error(`page ${name} is not registered`);
-    return factory();
+    return factory(params);
   },
 };

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { DateUtil } from '../utils/DateUtil';
 import { Loading } from '../utils/Loading';
-import { showSnackbar } from '../component/public/Snackbar';
+import { showSnackbar } from '../utils/snackbar';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Entry = Record<string, any>;

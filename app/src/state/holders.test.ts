@@ -7,7 +7,7 @@ import { useFindInfoComment } from './FindInfoComment';
 
 vi.mock('../utils/Loading', () => ({ Loading: { showSuccess: vi.fn(), goToLogin: vi.fn() } }));
 const snackbar = vi.hoisted(() => vi.fn());
-vi.mock('../component/public/Snackbar', () => ({ showSnackbar: snackbar }));
+vi.mock('../utils/snackbar', () => ({ showSnackbar: snackbar }));
 const comments = vi.hoisted(() => ({ replies: [] as unknown[], bodies: [] as unknown[] }));
 vi.mock('../apis/FindApi', () => ({
   FindApi: class {

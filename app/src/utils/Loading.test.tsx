@@ -6,6 +6,7 @@ import { routeTable } from '../platform/route-table';
 import { Cache } from './cache';
 import { Loading } from './Loading';
 import { useUserProfile } from '../state/UserProfile';
+import { installSessionEnd } from '../session-end';
 
 const signOuts = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../apis/LoginApi', () => ({
@@ -19,6 +20,7 @@ vi.mock('../apis/LoginApi', () => ({
 }));
 
 routeTable.register('Login', () => <h1>登录页</h1>);
+installSessionEnd();
 
 beforeEach(() => {
   signOuts.count = 0;

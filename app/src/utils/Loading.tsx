@@ -3,9 +3,7 @@ import { create } from 'zustand';
 import { nav } from '../platform/navigator';
 import { registerBack } from '../platform/back-stack';
 import { routeTable } from '../platform/route-table';
-import { LoginApi } from '../apis/LoginApi';
 import { Cache } from './cache';
-import { useUserProfile } from '../state/UserProfile';
 import './Loading.css';
 
 const TOAST_MS = 2000;
@@ -14,6 +12,21 @@ interface LoadingState {
   busy: boolean;
   /** Set by the first busy overlay of a run; toasts before it keep the kit's dark style. */
   styled: boolean;
+}
+
+/** What the expired-session prompt's "确认" does in the layers above this one. */
+export interface SessionEndActions {
+  /** Tells the server that this session ends. */
+  signOut(): void;
+  /** Empties the shared profile. */
+  resetProfile(): void;
+}
+
+let sessionEnd: SessionEndActions = { signOut() {}, resetProfile() {} };
+
+/** Start-up hands these in, so that this layer need not import the endpoint groups or the holders. */
+export function setSessionEndActions(actions: SessionEndActions): void {
+  sessionEnd = actions;
 }
 
 export const useLoadingStore = create<LoadingState>(() => ({ busy: false, styled: false }));
@@ -66,12 +79,11 @@ export const Loading = {
           key: 'confirm',
           text: '确认',
           onClick: () => {
-            void new LoginApi().loginOut((value) => console.log('退出登录结果: ', value));
+            sessionEnd.signOut();
             handler.close();
             unregisterBack();
             void Cache.clear();
-            // The signed-out profile must not stay in the holder for the next account.
-            useUserProfile.setState({ userInfo: {} });
+            sessionEnd.resetProfile();
             callBack?.();
             nav.replaceAll(routeTable.create('Login'), { name: 'Login' });
           },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { serveAsPageOrigin, type Answer } from '../test/local-http-server';
+import { serveAsPageOrigin, type Answer } from '../../test/local-http-server';
 
 // A real local HTTP server answers; the overlay, toasts and prompt are watched, not drawn.
 const shown = vi.hoisted(() => ({ info: [] as string[], error: [] as string[], prompts: 0, busy: 0, dismissed: 0, onLoginPage: false }));

@@ -4,11 +4,7 @@ import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
 import { dayText, DEFAULT_ZONE } from '../lib/calendar.js';
 import { smsCodeRepository } from '../repositories/sms-code-repository.js';
-
-/** Delivers a verification code to a phone; throws when the provider did not take it. */
-export interface SmsSender {
-  send(phone: string, code: string): Promise<void>;
-}
+import type { SmsSender } from './sms-sender.js';
 
 /**
  * Without a provider the code goes to the server console, so a person can sign in locally.

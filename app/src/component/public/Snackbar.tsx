@@ -1,31 +1,19 @@
 import { useEffect, useRef } from 'react';
-import { create } from 'zustand';
+import { dismissSnackbar, useSnackbarStore } from '../../utils/snackbar';
 import './Snackbar.css';
 
-interface SnackbarState {
-  message: string;
-  /** Changes with every show, so the same message twice restarts the bar. */
-  serial: number;
-}
-
-const useSnackbarStore = create<SnackbarState>(() => ({ message: '', serial: 0 }));
 const SHOW_MS = 3000;
 
-/** A floating bar at the bottom with the title "提示" above the message. */
-export function showSnackbar(message: string): void {
-  useSnackbarStore.setState((s) => ({ message, serial: s.serial + 1 }));
-}
-
+/** The bar of the current snackbar message, shown for 3 s; a sideways swipe dismisses it. */
 export function SnackbarHost() {
   const { message, serial } = useSnackbarStore();
   const startX = useRef<number | null>(null);
   useEffect(() => {
     if (!message) return;
-    const timer = setTimeout(() => useSnackbarStore.setState({ message: '' }), SHOW_MS);
+    const timer = setTimeout(dismissSnackbar, SHOW_MS);
     return () => clearTimeout(timer);
   }, [message, serial]);
   if (!message) return null;
-  const dismiss = () => useSnackbarStore.setState({ message: '' });
   return (
     <div
       key={serial}
@@ -34,7 +22,7 @@ export function SnackbarHost() {
       onPointerDown={(e) => (startX.current = e.clientX)}
       onPointerUp={(e) => {
         // A swipe sideways dismisses the bar.
-        if (startX.current !== null && Math.abs(e.clientX - startX.current) > 40) dismiss();
+        if (startX.current !== null && Math.abs(e.clientX - startX.current) > 40) dismissSnackbar();
         startX.current = null;
       }}
     >

@@ -3,17 +3,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFoodSportAdd } from '../../state/FoodSportAdd';
 import { useUserProfile } from '../../state/UserProfile';
 import { NavigatorHost, nav } from '../../platform/navigator';
-import { homeFake } from './home-api-fake';
+import { homeFake } from '../../../test/home-api-fake';
 import { DEFAULT_AVATAR } from './HomeAppbar';
 import { Home } from './Home';
-import { WeightGauge } from './WeightGauge';
+import { WeightGauge } from './week-chart/WeightGauge';
 
-vi.mock('../../apis/HomeApi', async () => ({ HomeApi: (await import('./home-api-fake')).fakeApis.HomeApi }));
-vi.mock('../../apis/FastDietApi', async () => ({ FastDietApi: (await import('./home-api-fake')).fakeApis.FastDietApi }));
-vi.mock('./FastCard', () => ({
+vi.mock('../../apis/HomeApi', async () => ({ HomeApi: (await import('../../../test/home-api-fake')).fakeApis.HomeApi }));
+vi.mock('../../apis/FastDietApi', async () => ({ FastDietApi: (await import('../../../test/home-api-fake')).fakeApis.FastDietApi }));
+vi.mock('./fasting/FastCard', () => ({
   FastCard: ({ plan }: { plan: Record<string, unknown> }) => <div data-testid="fast-card" data-plan={JSON.stringify(plan)} />,
 }));
-vi.mock('../../platform/chart-view', async () => ({ ChartView: (await import('./chart-view-fake')).FakeChartView }));
+vi.mock('../../platform/chart-view', async () => ({ ChartView: (await import('../../../test/chart-view-fake')).FakeChartView }));
 
 const settle = () => act(async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

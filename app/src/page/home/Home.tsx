@@ -5,11 +5,11 @@ import { FastDietApi } from '../../apis/FastDietApi';
 import { useFoodSportAdd } from '../../state/FoodSportAdd';
 import { HomeAppbar } from './HomeAppbar';
 import { HomeCard } from './HomeCard';
-import { TopicPanel } from './TopicPanel';
-import { FastCard } from './FastCard';
-import { WeightRecordCard, type WeightRecordCardState } from './WeightRecordCard';
-import { GaugesLines } from './GaugesLines';
-import { WeightGauge } from './WeightGauge';
+import { TopicPanel } from './topics/TopicPanel';
+import { FastCard } from './fasting/FastCard';
+import { WeightRecordCard, type WeightRecordCardState } from './weight-card/WeightRecordCard';
+import { GaugesLines } from './week-chart/GaugesLines';
+import { WeightGauge } from './week-chart/WeightGauge';
 import { openTalePage, openTrend } from './home-links';
 import './Home.css';
 

@@ -3,8 +3,8 @@
 
 import { createElement } from 'react';
 import { nav } from '../../platform/navigator';
-import { TopPage } from './leaderboard-page';
-import { Trend } from './Trend';
+import { TopPage } from './leaderboard/TopPage';
+import { Trend } from './trend/Trend';
 
 export function openTrend(): void {
   void nav.push(createElement(Trend));

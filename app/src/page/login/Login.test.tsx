@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServer } from '../../test/fake-server';
+import { fakeServer } from '../../../test/fake-server';
 import { Loading } from '../../utils/Loading';
 import { Login } from './Login';
 import { sucessLogin } from './sucessLogin';

@@ -1,11 +1,15 @@
 import { useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { ThemeContainer } from '../../themeComponent/ThemeContainer';
-import { showAgreementSheet } from '../agreement_sheet';
+import { showAgreementSheet } from '../../component/AgreementSheet';
 import { LoginAppBar } from './LoginAppBar';
 import { LoginBar } from './LoginBar';
 import { LoginContent } from './LoginContent';
-import './login.css';
+import { registerSignInRoutes } from './sign-in-routes';
+import './Login.css';
+
+// The phone binding and the first profile load with the sign-in page, which is where they are reached from.
+registerSignInRoutes();
 
 /** The sign-in page: by SMS code or password; a new number registers. Always the only page. */
 export function Login() {

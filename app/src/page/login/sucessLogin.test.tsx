@@ -4,14 +4,16 @@ import { settings } from '../../config/settings';
 import { nav, NavigatorHost, systemBack } from '../../platform/navigator';
 import { routeTable } from '../../platform/route-table';
 import { backToOverlay, hasOverlay } from '../../platform/back-stack';
-import { fakeServer } from '../../test/fake-server';
+import { fakeServer } from '../../../test/fake-server';
 import { Cache } from '../../utils/cache';
 import { Loading } from '../../utils/Loading';
-import { BindPhonePage } from './BindPhonePage';
-import { FirstLogin } from './FirstLogin';
+import { BindPhonePage } from './bind-phone/BindPhonePage';
+import { FirstLogin } from './first-login/FirstLogin';
+import { registerSignInRoutes } from './sign-in-routes';
 import { sucessLogin, type SignInReply } from './sucessLogin';
 
 routeTable.register('Tabbar', () => <div>tab shell</div>);
+registerSignInRoutes();
 
 const reply = (user: Record<string, unknown>): SignInReply => ({
   token: 'token-1',

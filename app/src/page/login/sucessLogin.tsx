@@ -5,8 +5,6 @@ import { routeTable } from '../../platform/route-table';
 import { settings } from '../../config/settings';
 import type { ProfileMap } from '../../state/UserProfile';
 import { Cache } from '../../utils/cache';
-import { BindPhonePage } from './BindPhonePage';
-import { FirstLogin } from './FirstLogin';
 import './sucessLogin.css';
 
 /** The data of a sign-in, phone-binding or first-profile reply. */
@@ -39,7 +37,7 @@ function showRegisterDialog(reply: SignInReply): void {
         onClick: () => {
           unregisterBack();
           handler.close();
-          setTimeout(() => void nav.push(<FirstLogin loginData={reply} />), FIRST_PROFILE_DELAY_MS);
+          setTimeout(() => void nav.push(routeTable.create('FirstLogin', { loginData: reply })), FIRST_PROFILE_DELAY_MS);
         },
       },
     ],
@@ -56,7 +54,7 @@ export const sucessLogin = {
     // Only the empty text means "no number"; a missing or null one reads as "null".
     const phone = raw === undefined || raw === null ? 'null' : String(raw);
     if (phone === '') {
-      nav.replaceAll(<BindPhonePage />, { transition: 'slideUp' });
+      nav.replaceAll(routeTable.create('BindPhonePage'), { transition: 'slideUp' });
     } else if (reply.loginUser.user.isFirstLanding === '0') {
       showRegisterDialog(reply);
     } else {

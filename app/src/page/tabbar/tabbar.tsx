@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { AddOutline, FireFill, UserOutline } from 'antd-mobile-icons';
 import { ThemeContainer } from '../../themeComponent/ThemeContainer';
-import { HomeIcon } from './home_icon';
+import { HomeIcon } from './HomeIcon';
 import './tabbar.css';
 
 // Each tab loads on first selection, so the first screen stays small.

@@ -1,0 +1,2 @@
+/** A weight written with at least one decimal: 70 gives "70.0". */
+export const withDecimal = (w: number) => (Number.isInteger(w) ? w.toFixed(1) : String(w));
