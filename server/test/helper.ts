@@ -36,7 +36,17 @@ async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void>
     drop: async () => {
       const c = new pg.Client({ connectionString: process.env.DATABASE_URL });
       await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      // The pool reports itself ended before its connections have gone; a forced drop would kill
+      // them mid-goodbye and their error would surface in the test run. Wait for them first.
+      for (let tries = 0; ; tries++) {
+        try {
+          await c.query(`DROP DATABASE IF EXISTS ${name}${tries < 40 ? '' : ' WITH (FORCE)'}`);
+          break;
+        } catch (error) {
+          if (tries >= 40) throw error;
+          await new Promise((r) => setTimeout(r, 25));
+        }
+      }
       await c.end();
     },
   };
