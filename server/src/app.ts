@@ -12,6 +12,7 @@ import { frameworkErrorReply, registerErrorHandling } from './http/error-handler
 import { registerAuth } from './http/auth.js';
 import { registerZone } from './http/zone.js';
 import { registerRouteTable } from './http/route-table.js';
+import { registerAddressLimits } from './http/address-limits.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
 import { loginRoutes } from './routes/login-routes.js';
@@ -51,6 +52,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       redact: ['req.headers.authorization'],
     },
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
     // The app sends some values as a number or as text ("weight": 65.5 or "65.5").
     ajv: { customOptions: { allowUnionTypes: true } },
     frameworkErrors: frameworkErrorReply,
@@ -72,6 +74,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
 
   await app.register(
     async (api) => {
+      await registerAddressLimits(api);
       registerZone(api);
       registerAuth(api, ctx);
       for (const routes of apiRoutes) routes(api, ctx);

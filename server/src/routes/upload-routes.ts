@@ -35,7 +35,7 @@ export const uploadRoutes: Routes = (app, ctx) => {
     // A missing token is an HTTP 401 here (see the status-only routes of the auth hook).
     scoped.post('/app/login/uploadList', async (request, reply) => {
       try {
-        return reply.send(ok(await uploadService.store(ctx, request.parts())));
+        return reply.send(ok(await uploadService.store(ctx, request.userId, request.parts())));
       } catch (error) {
         throw asUploadError(error, request.log);
       }
