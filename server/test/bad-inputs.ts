@@ -63,10 +63,12 @@ export function sampleBody(route: RouteEntry): Record<string, unknown> | undefin
   return Object.fromEntries(Object.entries(body.properties).map(([k, v]) => [k, sampleOf(v)]));
 }
 
-/** The route's address with every path parameter given `value` (or a plain "1"). */
+/** The route's address with every path parameter (a trailing "*" is one too) given `value`, or a plain "1". */
 function addressOf(route: RouteEntry, param?: string, value?: string): string {
-  return route.url.replace(/:(\w+)/g, (_m, name: string) => (name === param ? (value ?? '1') : '1'));
+  return route.url.replace(/:(\w+)|\*$/g, (m, name?: string) => ((name ?? m) === param ? (value ?? '1') : '1'));
 }
+
+const paramsOf = (route: RouteEntry) => [...route.url.matchAll(/:(\w+)|\*$/g)].map((m) => m[1] ?? m[0]);
 
 const json = (payload: string) => ({ headers: { 'content-type': 'application/json' }, payload });
 
@@ -82,8 +84,8 @@ export function badInputsFor(route: RouteEntry, allRoutes: RouteEntry[]): BadInp
     cases.push({ name, refused, request: { method, url, ...request } as BadInput['request'] });
 
   // Path parameters.
-  for (const [, param] of route.url.matchAll(/:(\w+)/g)) {
-    for (const value of ['../x', '..%2Fx', '-1', '1e309', '0x10', '99999999999', '%00', '', '%E0%A4%A', '%', 'x'.repeat(1000)]) {
+  for (const param of paramsOf(route)) {
+    for (const value of ['../x', '..%2Fx', '../../../../etc/passwd', '..%2F..%2F..%2Fetc%2Fpasswd', '-1', '1e309', '0x10', '99999999999', '%00', '', '%E0%A4%A', '%', 'x'.repeat(1000)]) {
       add(`path parameter ${param} = ${JSON.stringify(value.slice(0, 20))}`, { url: addressOf(route, param, value) }, false);
     }
   }

@@ -143,7 +143,21 @@ describe.each(dialects)('every registered route (%s)', (dialect) => {
         }),
       ),
     );
-    expect(results.filter(Boolean)).toEqual([]);
+    // The token is checked before the body is read: a body that cannot be parsed changes nothing.
+    const unread = await Promise.all(
+      guarded
+        .filter((r) => r.method !== 'GET')
+        .map(async (route) => {
+          const res = await app.inject({
+            method: route.method as InjectOptions['method'],
+            url: route.url.replace(/:\w+/g, '1'),
+            headers: { 'content-type': 'application/json' },
+            payload: '{"a":',
+          });
+          return res.json().code === 401 ? '' : `${route.method} ${route.url} with a broken body: ${res.payload.slice(0, 120)}`;
+        }),
+    );
+    expect([...results, ...unread].filter(Boolean)).toEqual([]);
     expect(await snapshot(app)).toEqual(before);
   });
 
@@ -161,6 +175,26 @@ describe.each(dialects)('every registered route (%s)', (dialect) => {
       })),
     );
     expect(found).toEqual([]);
-    console.info(`route table (${dialect}): ${routes.length} routes, ${cases.length} bad inputs`);
+    console.info(`route table (${dialect}): ${routes.length} app routes, ${cases.length} bad inputs`);
+  });
+
+  // The AI platform's protocol, the stored files and the app's pages speak their own formats,
+  // so they are held only to no 5xx and no stack trace.
+  it('answers the same bad input on every route outside "/api" without a 5xx or a stack trace', async () => {
+    const outside = app.routeTable.filter((r) => !r.url.startsWith('/api/') && r.method !== 'HEAD' && r.method !== 'OPTIONS');
+    expect(outside.length).toBeGreaterThan(0);
+    const found: string[] = [];
+    const cases = outside.flatMap((route) => badInputsFor(route, app.routeTable).map((c) => ({ ...c, route })));
+    for (let i = 0; i < cases.length; i += 40) {
+      const batch = cases.slice(i, i + 40);
+      const replies = await Promise.all(batch.map((c) => app.inject(c.request)));
+      replies.forEach((res, j) => {
+        if (res.statusCode >= 500 || /\n\s+at |"stack"/.test(res.payload)) {
+          found.push(`${batch[j].route.method} ${batch[j].route.url}, ${batch[j].name}: HTTP ${res.statusCode} ${res.payload.slice(0, 120)}`);
+        }
+      });
+    }
+    expect(found).toEqual([]);
+    console.info(`route table (${dialect}): ${outside.length} other routes, ${cases.length} bad inputs`);
   });
 });
