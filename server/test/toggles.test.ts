@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.js';
 import { buildShared, call, dialects, signedInUser } from './helper.js';
 
 type User = Awaited<ReturnType<typeof signedInUser>>;
@@ -37,15 +38,23 @@ const PARALLEL = 50;
 
 describe.each(dialects)('toggles under %i parallel calls (%s)'.replace('%i', String(PARALLEL)), (dialect) => {
   let app: FastifyInstance;
+  // On PostgreSQL a second server on the same database, as a second process would be: nothing held
+  // in one server's memory can serialise the calls that the two receive. (Two SQLite connections in
+  // one process would block each other's thread; there one server takes every call.)
+  let twin: FastifyInstance;
   beforeAll(async () => {
     app = await buildShared({}, {}, dialect);
+    twin = dialect === 'postgres' ? await buildServer(app.ctx.config) : app;
+  });
+  afterAll(async () => {
+    if (twin !== app) await twin.close();
   });
 
   it.each(toggles.map((t) => [t.name, t] as const))('%s: an even count leaves the state, an odd count flips it once', async (_name, row) => {
     const { flip, state } = await row.prepare(app, await signedInUser(app));
     const before = await state();
     const burst = async (count: number) => {
-      const replies = await Promise.all(Array.from({ length: count }, () => call(app, flip)));
+      const replies = await Promise.all(Array.from({ length: count }, (_, i) => call(i % 2 ? twin : app, flip)));
       expect(replies.map((r) => r.body.code)).toEqual(replies.map(() => 200));
     };
 
