@@ -8,9 +8,11 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { applySeed } from './db/seed/index.js';
-import { registerErrorHandling } from './http/error-handler.js';
+import { frameworkErrorReply, registerErrorHandling } from './http/error-handler.js';
 import { registerAuth } from './http/auth.js';
 import { registerZone } from './http/zone.js';
+import { registerRouteTable } from './http/route-table.js';
+import { registerAddressLimits } from './http/address-limits.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
 import { loginRoutes } from './routes/login-routes.js';
@@ -51,8 +53,10 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       redact: ['req.headers.authorization'],
     },
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
     // The app sends some values as a number or as text ("weight": 65.5 or "65.5").
     ajv: { customOptions: { allowUnionTypes: true } },
+    frameworkErrors: frameworkErrorReply,
   });
 
   // Before anything is opened: a production server without an SMS provider does not start.
@@ -60,6 +64,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const { db, dialect } = openDatabase(config);
   const ctx: AppContext = { db, dialect, config, now: deps.now ?? Date.now, sms };
   app.decorate('ctx', ctx);
+  registerRouteTable(app);
   app.addHook('onClose', async () => db.destroy());
 
   await migrateToLatest(db, dialect);
@@ -70,6 +75,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
 
   await app.register(
     async (api) => {
+      await registerAddressLimits(api);
       registerZone(api);
       registerAuth(api, ctx);
       for (const routes of apiRoutes) routes(api, ctx);

@@ -28,6 +28,18 @@ export interface SmsConfig {
   webhookToken: string;
 }
 
+/** What one client may pile up; every number is a setting. */
+export interface LimitsConfig {
+  /** Sign-in requests (password, SMS code, phone binding, password reset) per address per minute. */
+  signInPerMinute: number;
+  /** SMS code requests per address per minute; each phone has its own limits besides. */
+  smsPerMinute: number;
+  /** Upload requests per user per minute. */
+  uploadsPerMinute: number;
+  /** Bytes one user may upload per 24 hours. */
+  uploadBytesPerDay: number;
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -47,7 +59,17 @@ export interface Config {
   /** Words the content-review stand-in refuses in a text. */
   censorWords: string[];
   logLevel: string;
+  limits: LimitsConfig;
+  /** Take the client address from X-Forwarded-For (behind a reverse proxy), for the address limits. */
+  trustProxy: boolean;
+  /** How long a stopping server waits for requests in flight before it cuts them. */
+  shutdownGraceMs: number;
 }
+
+const numberOr = (text: string | undefined, fallback: number) => {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n >= 0 ? n : fallback;
+};
 
 type Env = Record<string, string | undefined>;
 
@@ -74,6 +96,14 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     censorWords: (env.CENSOR_WORDS || '赌博,毒品,诈骗,色情,枪支').split(',').map((w) => w.trim()).filter(Boolean),
     logLevel: env.LOG_LEVEL || (mode === 'test' ? 'silent' : 'info'),
+    limits: {
+      signInPerMinute: numberOr(env.SIGN_IN_PER_MINUTE, 30),
+      smsPerMinute: numberOr(env.SMS_PER_MINUTE, 10),
+      uploadsPerMinute: numberOr(env.UPLOADS_PER_MINUTE, 30),
+      uploadBytesPerDay: numberOr(env.UPLOAD_MB_PER_DAY, 500) * 1024 * 1024,
+    },
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    shutdownGraceMs: numberOr(env.SHUTDOWN_GRACE_MS, 10_000),
   };
   return { ...base, ...overrides };
 }

@@ -34,7 +34,9 @@ const newPhone = () => `137${String(Date.now() % 1e6).padStart(6, '0')}${String(
 /** A server whose clock the test moves. */
 async function clocked() {
   const clock = { now: Date.UTC(2026, 4, 20, 2, 0, 0) };
-  const app = await build({}, { now: () => clock.now });
+  // The per-address limits count real minutes, which this clock skips through; they have their own test.
+  const limits = { ...loadConfig({}).limits, signInPerMinute: 1000, smsPerMinute: 1000 };
+  const app = await build({ limits }, { now: () => clock.now });
   return { app, clock };
 }
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { buildServer, type ServerDeps } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import type { Dialect } from '../src/db/columns.js';
@@ -36,10 +36,29 @@ async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void>
     drop: async () => {
       const c = new pg.Client({ connectionString: process.env.DATABASE_URL });
       await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      // The pool reports itself ended before its connections have gone; a forced drop would kill
+      // them mid-goodbye and their error would surface in the test run. Wait for them first.
+      for (let tries = 0; ; tries++) {
+        try {
+          await c.query(`DROP DATABASE IF EXISTS ${name}${tries < 40 ? '' : ' WITH (FORCE)'}`);
+          break;
+        } catch (error) {
+          if (tries >= 40) throw error;
+          await new Promise((r) => setTimeout(r, 25));
+        }
+      }
       await c.end();
     },
   };
+}
+
+/** A server on a freshly migrated, seeded database, with what removes it again. */
+async function openServer(overrides: Partial<Config>, deps: ServerDeps, dialect: Dialect) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-test-'));
+  const database = dialect === 'postgres' ? await freshPostgres() : undefined;
+  const config = loadConfig({ NODE_ENV: 'test' }, { dataDir: dir, appDir: '', databaseUrl: database?.url ?? '', ...overrides });
+  const app = await buildServer(config, deps);
+  return { app, dir, dropDatabase: database?.drop };
 }
 
 /**
@@ -51,12 +70,30 @@ export async function build(
   deps: ServerDeps = {},
   dialect: Dialect = 'sqlite',
 ): Promise<FastifyInstance> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-test-'));
-  const database = dialect === 'postgres' ? await freshPostgres() : undefined;
-  const config = loadConfig({ NODE_ENV: 'test' }, { dataDir: dir, appDir: '', databaseUrl: database?.url ?? '', ...overrides });
-  const app = await buildServer(config, deps);
-  opened.push({ app, dir, dropDatabase: database?.drop });
-  return app;
+  const opening = await openServer(overrides, deps, dialect);
+  opened.push(opening);
+  return opening.app;
+}
+
+const sharedOpened: typeof opened = [];
+
+afterAll(async () => {
+  for (const { app, dir, dropDatabase } of sharedOpened.splice(0)) {
+    await app.close();
+    await dropDatabase?.();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** Like `build`, but the server lives until the end of the file, for suites that share one. */
+export async function buildShared(
+  overrides: Partial<Config> = {},
+  deps: ServerDeps = {},
+  dialect: Dialect = 'sqlite',
+): Promise<FastifyInstance> {
+  const opening = await openServer(overrides, deps, dialect);
+  sharedOpened.push(opening);
+  return opening.app;
 }
 
 /** The envelope of an injected request, with the HTTP status beside it. */

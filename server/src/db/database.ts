@@ -28,6 +28,9 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
   fs.mkdirSync(options.dataDir, { recursive: true });
   const sqlite = new SQLite(path.join(options.dataDir, 'lumeva.sqlite'));
   sqlite.pragma('journal_mode = WAL');
+  // A reply of success means the write is on disk: each commit is synced, so it outlives a kill
+  // of the process and a power cut alike (WAL's default would give up the last ones to a power cut).
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins }), dialect: 'sqlite' };

@@ -1,13 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { sessionService } from '../services/session-service.js';
-import { unauthorized } from './errors.js';
+import { AppError, unauthorized } from './errors.js';
+import { isPublicRoute, isStatusOnlyRoute } from './public-routes.js';
 
 declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** Reachable without a token (the sign-in road). The handler may still read `request.userId`. */
-    public?: boolean;
-  }
   interface FastifyRequest {
     /** The signed-in user, taken from the token only; 0 when there is none. */
     userId: number;
@@ -22,14 +19,21 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof header === 'string' ? header.trim() : '';
 }
 
-/** Every "/api/app/" route needs a valid token unless it is marked public. */
+/**
+ * Every "/api" route needs a valid token unless it is in the public list (whose handlers may still
+ * read `request.userId`). Checked before the body is read, so a caller without a token costs no parsing.
+ */
 export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('userId', 0);
   app.decorateRequest('token', '');
-  app.addHook('preHandler', async (request) => {
+  app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/api/')) return;
     request.token = tokenOf(request);
     request.userId = (await sessionService.resolve(ctx, request.token)) ?? 0;
-    if (!request.userId && !request.routeOptions.config.public) throw unauthorized();
+    if (request.userId) return;
+    const url = request.routeOptions.url ?? '';
+    if (isPublicRoute(request.method, url)) return;
+    const refusal = unauthorized();
+    throw isStatusOnlyRoute(request.method, url) ? new AppError(refusal.code, refusal.message, 401) : refusal;
   });
 }

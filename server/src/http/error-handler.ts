@@ -1,6 +1,9 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AppError } from './errors.js';
 import { failure } from './envelope.js';
+
+/** The text of a failure that no check foresaw: a fault of ours, logged with its stack. */
+export const UNEXPECTED_FAILURE_TEXT = '服务器繁忙，请稍后再试';
 
 /** Ajv's English message never reaches the app; only the offending field's name does. */
 function validationText(error: FastifyError): string {
@@ -13,6 +16,25 @@ function validationText(error: FastifyError): string {
   return field ? `参数格式不正确：${field}` : '请求参数不正确';
 }
 
+/**
+ * PostgreSQL's refusals of a value that came from outside: a NUL character in a text, a number
+ * beyond the column's range, text where a number was due. The request was bad, not the server.
+ */
+const POSTGRES_VALUE_ERRORS = new Set(['22001', '22003', '22021', '22P02', '22P05']);
+
+const isPostgresValueError = (error: unknown) =>
+  typeof (error as { code?: unknown }).code === 'string' &&
+  POSTGRES_VALUE_ERRORS.has((error as { code: string }).code) &&
+  typeof (error as { severity?: unknown }).severity === 'string';
+
+/**
+ * The router's own refusals (an address that is not valid percent-encoding) come before any route
+ * and so never reach the error handler; Fastify takes this as its `frameworkErrors` option.
+ */
+export function frameworkErrorReply(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.status(200).send(failure(400, '请求地址不正确'));
+}
+
 /** Every failure, expected or not, leaves as the reply envelope; stack traces stay in the log. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -21,6 +43,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
     }
     if (error.validation) {
       return reply.status(200).send(failure(400, validationText(error)));
+    }
+    if (isPostgresValueError(error)) {
+      // Logged all the same: a check before the database should have caught it.
+      request.log.warn({ err: error, url: request.url, method: request.method }, 'value refused by the database');
+      return reply.status(200).send(failure(400, '请求参数不正确'));
     }
     const status = error.statusCode ?? 500;
     if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_FILES_LIMIT') {
@@ -31,7 +58,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.status(200).send(failure(400, text));
     }
     request.log.error({ err: error, url: request.url, method: request.method }, 'unexpected failure');
-    return reply.status(200).send(failure(500, '服务器繁忙，请稍后再试'));
+    return reply.status(200).send(failure(500, UNEXPECTED_FAILURE_TEXT));
   });
 
   app.setNotFoundHandler((_request, reply) => {

@@ -4,8 +4,9 @@ export interface PageQuery {
   pageSize: number;
 }
 
+// A page beyond the cap is empty anyway; the cap keeps the offset an integer the databases take.
 export const pageSchema = {
-  pageNum: { type: 'integer', minimum: 1, default: 1 },
+  pageNum: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
   pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
 } as const;
 

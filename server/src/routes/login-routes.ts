@@ -1,3 +1,4 @@
+import { perAddressPerMinute } from '../http/address-limits.js';
 import { ok } from '../http/envelope.js';
 import { accountService } from '../services/account-service.js';
 import type { Routes } from './route-types.js';
@@ -20,23 +21,25 @@ type ProfileBody = Partial<Record<keyof typeof profileProperties, string>>;
 
 /** The account endpoints; the sign-in road itself needs no token. */
 export const loginRoutes: Routes = (app, ctx) => {
-  const open = { public: true };
+  // Besides the per-phone limits of the services: one address trying many phones or passwords.
+  const signIn = perAddressPerMinute(ctx.config.limits.signInPerMinute);
+  const sms = perAddressPerMinute(ctx.config.limits.smsPerMinute);
 
   app.post<{ Body: { username: string; password: string } }>(
     '/app/login/login',
-    { config: open, schema: body(['username', 'password'], { username: text(50), password: text(100) }) },
+    { config: signIn, schema: body(['username', 'password'], { username: text(50), password: text(100) }) },
     async (request) => ok(await accountService.login(ctx, request.body.username, request.body.password)),
   );
 
   app.post<{ Body: { phone: string; smsCode: string } }>(
     '/app/login/loginByPhone',
-    { config: open, schema: body(['phone', 'smsCode'], { phone: text(50), smsCode: text(20) }) },
+    { config: signIn, schema: body(['phone', 'smsCode'], { phone: text(50), smsCode: text(20) }) },
     async (request) => ok(await accountService.loginByPhone(ctx, request.body.phone, request.body.smsCode)),
   );
 
   app.post<{ Body: { phone: string } }>(
     '/app/login/sendSms',
-    { config: open, schema: body(['phone'], { phone: text(50) }) },
+    { config: sms, schema: body(['phone'], { phone: text(50) }) },
     async (request) => {
       await accountService.sendSms(ctx, request.body.phone);
       return ok(true, '发送成功');
@@ -45,7 +48,7 @@ export const loginRoutes: Routes = (app, ctx) => {
 
   app.post<{ Body: { phone: string; smsCode: string; openId: string } }>(
     '/app/login/setPhone',
-    { config: open, schema: body(['phone', 'smsCode', 'openId'], { phone: text(50), smsCode: text(20), openId: text(100) }) },
+    { config: signIn, schema: body(['phone', 'smsCode', 'openId'], { phone: text(50), smsCode: text(20), openId: text(100) }) },
     async (request) => ok(await accountService.setPhone(ctx, request.body)),
   );
 
@@ -65,7 +68,7 @@ export const loginRoutes: Routes = (app, ctx) => {
   app.post<{ Body: { smsCode?: string; password: string; oldPassword?: string; phone?: string } }>(
     '/app/login/resetPwd',
     {
-      config: open,
+      config: signIn,
       schema: body(['password'], { smsCode: text(20), password: text(100), oldPassword: text(100), phone: text(50) }),
     },
     async (request) => ok(await accountService.resetPwd(ctx, request, request.body)),
@@ -78,7 +81,7 @@ export const loginRoutes: Routes = (app, ctx) => {
   );
 
   // Always a success: a missing or stale token has nothing left to end.
-  app.get('/app/login/loginOut', { config: open }, async (request) => {
+  app.get('/app/login/loginOut', async (request) => {
     await accountService.loginOut(ctx, request.token);
     return ok(true);
   });

@@ -13,7 +13,7 @@ export const testRoutes: Routes = (app, ctx) => {
   // A signed-in account with a finished profile, without going through the sign-in screens.
   app.post<{ Body: { phone?: string } }>(
     '/test/session',
-    { config: { public: true }, schema: { body: { type: 'object', properties: { phone: { type: 'string' } } } } },
+    { schema: { body: { type: 'object', properties: { phone: { type: 'string' } } } } },
     async (request) => {
       const phone = request.body?.phone || `138${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
       const userId = await userRepositoryForTests.ensureProfiledUser(ctx.db, phone, ctx.now());
@@ -22,7 +22,7 @@ export const testRoutes: Routes = (app, ctx) => {
   );
 
   // The last SMS code sent to a phone, as a person would read it from the development console.
-  app.get<{ Params: { phone: string } }>('/test/sms/:phone', { config: { public: true } }, async (request) => {
+  app.get<{ Params: { phone: string } }>('/test/sms/:phone', async (request) => {
     const code = ctx.sms instanceof DevelopmentSmsSender ? ctx.sms.lastCode(request.params.phone) : undefined;
     if (!code) throw notFound('没有发往该号码的验证码');
     return ok({ phone: request.params.phone, code });

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyBaseLogger, FastifyError } from 'fastify';
 import { ok } from '../http/envelope.js';
-import { AppError, unauthorized } from '../http/errors.js';
+import { AppError } from '../http/errors.js';
 import { mediaLimits } from '../lib/media-files.js';
 import { uploadService } from '../services/upload-service.js';
 import type { Routes } from './route-types.js';
@@ -32,15 +32,10 @@ export const uploadRoutes: Routes = (app, ctx) => {
       },
     });
 
-    // Marked public so that the token is checked here: a missing one must be an HTTP 401,
-    // because the uploader hands any 2xx reply on as a success.
-    scoped.post('/app/login/uploadList', { config: { public: true } }, async (request, reply) => {
-      if (!request.userId) {
-        const refusal = unauthorized();
-        throw new AppError(refusal.code, refusal.message, 401);
-      }
+    // A missing token is an HTTP 401 here (see the status-only routes of the auth hook).
+    scoped.post('/app/login/uploadList', async (request, reply) => {
       try {
-        return reply.send(ok(await uploadService.store(ctx, request.parts())));
+        return reply.send(ok(await uploadService.store(ctx, request.userId, request.parts())));
       } catch (error) {
         throw asUploadError(error, request.log);
       }

@@ -3,6 +3,7 @@ import { refuse } from '../http/errors.js';
 import { type PageQuery, pageReply, pageWindow } from '../lib/paging.js';
 import { instantOf, zonedParts } from '../lib/calendar.js';
 import { fastingRepository, type OverrideRow } from '../repositories/fasting-repository.js';
+import { serialized } from '../repositories/lock-repository.js';
 import { absoluteUrl } from './mine-service.js';
 
 const HOUR_MS = 3600 * 1000;
@@ -147,13 +148,16 @@ export const fastingService = {
     };
   },
 
+  /** Each call flips the phase once, however many arrive together: read and write share one lock. */
   async toggle(ctx: AppContext, userId: number, zone: string): Promise<Phase> {
-    const plan = await fastingRepository.plan(ctx.db, userId);
-    if (!plan) throw refuse(NO_PLAN);
-    const now = ctx.now();
-    const override = toggledOverride(plan, plan.fastingTime, overrideOf(plan), now, zone);
-    await fastingRepository.saveOverride(ctx.db, userId, override, now);
-    return currentPhase(plan, override, now, zone);
+    return serialized(ctx.db, ctx.dialect, `fasting-toggle:${userId}`, async (trx) => {
+      const plan = await fastingRepository.plan(trx, userId);
+      if (!plan) throw refuse(NO_PLAN);
+      const now = ctx.now();
+      const override = toggledOverride(plan, plan.fastingTime, overrideOf(plan), now, zone);
+      await fastingRepository.saveOverride(trx, userId, override, now);
+      return currentPhase(plan, override, now, zone);
+    });
   },
 
   async patterns(ctx: AppContext, userId: number) {

@@ -12,6 +12,7 @@ import {
   randomStoredName,
   type MediaKind,
 } from '../lib/media-files.js';
+import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
 
 export interface UploadEntry {
   fileType: MediaKind;
@@ -25,6 +26,15 @@ const tooLarge = (kind: MediaKind) =>
   new AppError(413, kind === 'video' ? '视频不能超过50MB' : '图片不能超过10MB', 413);
 const badRequest = (text: string) => new AppError(400, text, 400);
 
+const MINUTE_MS = 60 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+// Counted in KiB, so that a generous cap still fits the counter's integer column.
+const KIB = 1024;
+const uploadsKey = (userId: number) => `upload-requests:${userId}`;
+const bytesKey = (userId: number) => `upload-kib:${userId}`;
+const tooOften = () => new AppError(429, '上传过于频繁，请稍后再试', 429);
+const overQuota = () => new AppError(429, '上传已达今日上限，请稍后再试', 429);
+
 const limitOf = (kind: MediaKind) => (kind === 'video' ? mediaLimits.videoBytes : mediaLimits.imageBytes);
 
 export const uploadService = {
@@ -36,9 +46,17 @@ export const uploadService = {
   /**
    * Stores every "files" part under a random name and answers one entry per part, in part order.
    * All or nothing: when one part is refused, the files already stored for this request are removed.
+   * Each user has a rate of requests per minute and a byte allowance per 24 hours; both are checked
+   * before the body is read, and the allowance again, atomically, once the size is known.
    */
-  async store(ctx: AppContext, parts: AsyncIterable<Multipart>): Promise<UploadEntry[]> {
+  async store(ctx: AppContext, userId: number, parts: AsyncIterable<Multipart>): Promise<UploadEntry[]> {
+    const { uploadsPerMinute, uploadBytesPerDay } = ctx.config.limits;
+    const now = ctx.now();
+    const capKib = Math.floor(uploadBytesPerDay / KIB);
+    if ((await rateLimitRepository.hit(ctx.db, uploadsKey(userId), now, MINUTE_MS)) > uploadsPerMinute) throw tooOften();
+    if ((await rateLimitRepository.hits(ctx.db, bytesKey(userId), now, DAY_MS)) >= capKib) throw overQuota();
     this.ensureFolders(ctx);
+    let bytes = 0;
     const stored: string[] = [];
     const entries: UploadEntry[] = [];
     try {
@@ -56,6 +74,7 @@ export const uploadService = {
           const type = await mediaTypeOfFile(incoming);
           if (!type) throw unsupported();
           if (fs.statSync(incoming).size > limitOf(type.kind)) throw tooLarge(type.kind);
+          bytes += fs.statSync(incoming).size;
           const name = randomStoredName(type.ext);
           const target = path.join(filesDir(ctx.config), name);
           fs.renameSync(incoming, target);
@@ -66,6 +85,8 @@ export const uploadService = {
         }
       }
       if (!entries.length) throw badRequest('请选择要上传的文件');
+      const kib = Math.ceil(bytes / KIB);
+      if ((await rateLimitRepository.add(ctx.db, bytesKey(userId), kib, now, DAY_MS, capKib)) === null) throw overQuota();
       return entries;
     } catch (error) {
       for (const file of stored) fs.rmSync(file, { force: true });

@@ -1,0 +1,69 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.js';
+import { buildShared, call, dialects, signedInUser } from './helper.js';
+
+type User = Awaited<ReturnType<typeof signedInUser>>;
+
+/**
+ * One toggle endpoint: `prepare` makes whatever the toggle needs for a fresh user (a plan, a post
+ * to like...) and answers the call that flips it and a read of the stored state.
+ */
+interface ToggleRow {
+  name: string;
+  prepare(app: FastifyInstance, user: User): Promise<{ flip: InjectOptions; state: () => Promise<unknown> }>;
+}
+
+const toggles: ToggleRow[] = [
+  {
+    name: 'starting and cancelling a fast',
+    async prepare(app, user) {
+      const patterns = await call(app, { method: 'GET', url: '/api/app/homePage/fastDietPattern', headers: user.headers });
+      const set = await call(app, {
+        method: 'POST',
+        url: '/api/app/homePage/setFastDietPlan',
+        headers: user.headers,
+        payload: { patternId: patterns.body.data[0].id, mealStartTime: '09:00' },
+      });
+      expect(set.body.code).toBe(200);
+      return {
+        flip: { method: 'GET', url: '/api/app/homePage/updateFastDietPlan', headers: user.headers },
+        state: async () => (await call(app, { method: 'GET', url: '/api/app/homePage/getFastDietPlan', headers: user.headers })).body.data.type,
+      };
+    },
+  },
+];
+
+const PARALLEL = 50;
+
+describe.each(dialects)('toggles under %i parallel calls (%s)'.replace('%i', String(PARALLEL)), (dialect) => {
+  let app: FastifyInstance;
+  // On PostgreSQL a second server on the same database, as a second process would be: nothing held
+  // in one server's memory can serialise the calls that the two receive. (Two SQLite connections in
+  // one process would block each other's thread; there one server takes every call.)
+  let twin: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildShared({}, {}, dialect);
+    twin = dialect === 'postgres' ? await buildServer(app.ctx.config) : app;
+  });
+  afterAll(async () => {
+    if (twin !== app) await twin.close();
+  });
+
+  it.each(toggles.map((t) => [t.name, t] as const))('%s: an even count leaves the state, an odd count flips it once', async (_name, row) => {
+    const { flip, state } = await row.prepare(app, await signedInUser(app));
+    const before = await state();
+    const burst = async (count: number) => {
+      const replies = await Promise.all(Array.from({ length: count }, (_, i) => call(i % 2 ? twin : app, flip)));
+      expect(replies.map((r) => r.body.code)).toEqual(replies.map(() => 200));
+    };
+
+    await burst(PARALLEL);
+    expect(await state()).toEqual(before);
+    await burst(PARALLEL - 1);
+    const flipped = await state();
+    expect(flipped).not.toEqual(before);
+    await burst(1);
+    expect(await state()).toEqual(before);
+  });
+});
