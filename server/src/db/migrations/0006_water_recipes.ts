@@ -27,7 +27,7 @@ export function waterRecipesMigration(dialect: Dialect) {
         .addColumn('day', 'text', (c) => c.notNull())
         .addColumn('intake', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('records', 'integer', (c) => c.notNull().defaultTo(0))
-        .addPrimaryKey('water_days_pk', ['user_id', 'day'])
+        .addPrimaryKeyConstraint('water_days_pk', ['user_id', 'day'])
         .execute();
 
       await db.schema
