@@ -67,7 +67,7 @@ export function dietMigration(dialect: Dialect) {
         .addColumn('item_type', 'integer', (c) => c.notNull())
         .addColumn('item_id', 'integer', (c) => c.notNull())
         .addColumn('created_at', col.bigint, (c) => c.notNull())
-        .addPrimaryKey('diet_favourites_pk', ['user_id', 'item_type', 'item_id'])
+        .addPrimaryKeyConstraint('diet_favourites_pk', ['user_id', 'item_type', 'item_id'])
         .execute();
 
       // One row per booked food or exercise. The figures are worked out by the server when booked
