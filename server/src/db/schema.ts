@@ -228,6 +228,61 @@ export interface DietCheckinGuardsTable {
   bookedAt: number;
 }
 
+/** A drink (positive) or a take-back (negative) in ml, booked on the user's date `day`. */
+export interface WaterRecordsTable {
+  id: Generated<number>;
+  userId: number;
+  day: string;
+  drinkValue: number;
+  recordAt: number;
+}
+
+/** The sum and count of a user's records of one date. */
+export interface WaterDaysTable {
+  userId: number;
+  day: string;
+  intake: number;
+  records: number;
+}
+
+export interface WaterGoalsTable {
+  userId: number;
+  goal: number;
+  updatedAt: number;
+}
+
+export interface RecipeClassesTable {
+  id: Generated<number>;
+  systematicName: string;
+  sort: number;
+}
+
+export interface RecipesTable {
+  id: Generated<number>;
+  classId: number;
+  recipeName: string;
+  recipeImg: string;
+  /** Jin. */
+  weightTarget: number;
+  /** Whole days. */
+  period: number;
+  /** HTML. */
+  intro: string;
+  sort: number;
+}
+
+/** `gram` grams of a food in meal `mealIndex` ("早餐", ...) of day `day` (from 1) of a recipe. */
+export interface RecipeMealFoodsTable {
+  id: Generated<number>;
+  recipeId: number;
+  day: number;
+  mealIndex: number;
+  mealTime: string;
+  foodId: number;
+  gram: number;
+  sort: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -250,4 +305,10 @@ export interface Database {
   dietFavourites: DietFavouritesTable;
   dietBookings: DietBookingsTable;
   dietCheckinGuards: DietCheckinGuardsTable;
+  waterRecords: WaterRecordsTable;
+  waterDays: WaterDaysTable;
+  waterGoals: WaterGoalsTable;
+  recipeClasses: RecipeClassesTable;
+  recipes: RecipesTable;
+  recipeMealFoods: RecipeMealFoodsTable;
 }
