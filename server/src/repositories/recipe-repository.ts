@@ -41,3 +41,49 @@ export const recipeRepository = {
     return !!(await db.selectFrom('recipes').select('id').limit(1).executeTakeFirst());
   },
 };
+
+/** What the seed adds: a recipe and the foods of each day's meals (foods by id). */
+export interface NewRecipe {
+  classId: number;
+  recipeName: string;
+  recipeImg: string;
+  weightTarget: number;
+  period: number;
+  intro: string;
+  sort: number;
+  meals: { day: number; mealIndex: number; mealTime: string; foodId: number; gram: number; sort: number }[];
+}
+
+export const recipeSeedRepository = {
+  /** Adds the missing classes and answers every class's id by name. */
+  async ensureClasses(db: Db, names: string[]): Promise<Map<string, number>> {
+    await db
+      .insertInto('recipeClasses')
+      .values(names.map((systematicName, sort) => ({ systematicName, sort })))
+      .onConflict((oc) => oc.column('systematicName').doNothing())
+      .execute();
+    const rows = await db.selectFrom('recipeClasses').select(['id', 'systematicName']).execute();
+    return new Map(rows.map((r) => [r.systematicName, r.id]));
+  },
+
+  async recipeNames(db: Db): Promise<Set<string>> {
+    return new Set((await db.selectFrom('recipes').select('recipeName').execute()).map((r) => r.recipeName));
+  },
+
+  /** The ids of common foods by title. */
+  async commonFoodIds(db: Db, titles: string[]): Promise<Map<string, number>> {
+    if (!titles.length) return new Map();
+    const rows = await db.selectFrom('foods').select(['id', 'title']).where('ownerId', 'is', null).where('title', 'in', titles).execute();
+    return new Map(rows.map((r) => [r.title, r.id]));
+  },
+
+  async insertRecipe(db: Db, { meals, ...recipe }: NewRecipe): Promise<void> {
+    await db.transaction().execute(async (trx) => {
+      const { id } = await trx.insertInto('recipes').values(recipe).returning('id').executeTakeFirstOrThrow();
+      await trx
+        .insertInto('recipeMealFoods')
+        .values(meals.map((m) => ({ ...m, recipeId: id })))
+        .execute();
+    });
+  },
+};
