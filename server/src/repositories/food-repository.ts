@@ -243,25 +243,27 @@ export const foodRepository = {
   },
 
   /**
-   * Flips the favourite and answers the new state. The insert waits on a concurrent toggle's row
-   * through the primary key, so two toggles at once still end where they began.
+   * Flips the favourite and answers the new state. Each call makes exactly one change: the insert
+   * waits on a concurrent toggle's row through the primary key, and a delete that finds the row
+   * already gone (a concurrent toggle removed it) tries again, so N taps make N flips.
    */
   async toggleFavourite(db: Db, userId: number, kind: ItemKind, itemId: number, now: number): Promise<boolean> {
-    return db.transaction().execute(async (trx) => {
-      const added = await trx
+    for (;;) {
+      const added = await db
         .insertInto('dietFavourites')
         .values({ userId, itemType: kind, itemId, createdAt: now })
         .onConflict((oc) => oc.columns(['userId', 'itemType', 'itemId']).doNothing())
         .returning('userId')
         .executeTakeFirst();
       if (added) return true;
-      await trx
+      const removed = await db
         .deleteFrom('dietFavourites')
         .where('userId', '=', userId)
         .where('itemType', '=', kind)
         .where('itemId', '=', itemId)
-        .execute();
-      return false;
-    });
+        .returning('userId')
+        .executeTakeFirst();
+      if (removed) return false;
+    }
   },
 };
