@@ -6,6 +6,8 @@ import { DateUtil } from '../../utils/DateUtil';
 import { HeatFoot } from './budget/HeatFoot';
 import { HeatHot } from './budget/HeatHot';
 import { HeatSport } from './budget/HeatSport';
+import { DetectionPicture } from './dish-recognition/DetectionPicture';
+import { HeatWater } from './water-card/HeatWater';
 import type { KilocalorieSummary } from './shared/budget-ring';
 import './Heat.css';
 
@@ -48,8 +50,8 @@ export default function Heat() {
         <ThemeContainer>
           <div className="heat-column">
             <HeatFoot key={++footSeq} summary={summary} />
-            {/* dish recognition card */}
-            {/* water card */}
+            <DetectionPicture />
+            <HeatWater />
             <HeatHot feed={summary.feed} />
             <HeatSport sport={summary.sport} />
           </div>

@@ -4,6 +4,8 @@ import { createElement } from 'react';
 import { nav } from '../../platform/navigator';
 import { AddHeat } from './food-browser/AddHeat';
 import { FootPlan } from './diet-page/FootPlan';
+import { FoodInfoForm } from './food-form/FoodInfoForm';
+import { FoodBook } from './recipes/FoodBook';
 
 /** The food and exercise browser on its food (0) or exercise (1) tab. */
 export function openAddHeat(initialTab: 0 | 1): void {
@@ -14,10 +16,11 @@ export function openFootPlan(): void {
   void nav.push(createElement(FootPlan));
 }
 
-/** The custom food or exercise form; it arrives with its own work, until then the button opens nothing. */
+/** The custom food or exercise form, on the given kind. */
 export function openFoodInfoForm(type: 0 | 1): void {
-  void type;
+  void nav.push(createElement(FoodInfoForm, { type }));
 }
 
-/** The recipes page; it arrives with its own work, until then the button opens nothing. */
-export function openFoodBook(): void {}
+export function openFoodBook(): void {
+  void nav.push(createElement(FoodBook));
+}
