@@ -78,7 +78,7 @@ export function FoodInfoForm({ type: initType }: { type: number }) {
           <FormTextField label="名称" hint="例：番茄炒蛋、跑步" value={fields.title} onChange={set('title')} />
           <FormTextField label="单位" hint="例：克、分钟" value={fields.units} onChange={set('units')} />
           <FormTextField label="卡路里" hint="例：100千卡" numeric value={fields.kcal} onChange={set('kcal')} />
-          <div className="food-form-row">
+          <div className="food-form-row food-form-picture-row">
             <span className="food-form-label">图片</span>
             <ImageUploadWidget
               maxCount={1}
