@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Popup } from 'antd-mobile';
 import { NumericKeyboard } from '../../../component/NumericKeyboard';
 import { useBackHandler } from '../../../platform/navigator';
@@ -22,6 +22,13 @@ export function CupSizeSheet({
 }) {
   const close = useCallback(() => onClose(), [onClose]);
   useBackHandler(visible, close);
+  // A new pad for every opening, also while the last one is still closing.
+  const [openings, setOpenings] = useState(0);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setOpenings((n) => n + 1);
+  }
   return (
     <Popup visible={visible} onMaskClick={close} position="bottom" destroyOnClose bodyClassName="cup-sheet">
       <div className="cup-sheet-bar">
@@ -32,6 +39,7 @@ export function CupSizeSheet({
         <span className="cup-sheet-cancel" aria-hidden />
       </div>
       <NumericKeyboard
+        key={openings}
         max={MAX_CUP_ML}
         onChanged={onChanged}
         onConfirm={onConfirm}

@@ -21,7 +21,12 @@ export function FastDrinkWater({ onTap }: { onTap: (amount: number) => void }) {
       <div className="fast-drink-title">快速添加</div>
       <div className="fast-drink-tiles">
         {waterList.map((item, i) => (
-          <button type="button" key={i} className="fast-drink-tile" onClick={() => onTap(Number(item.waterConsumption))}>
+          <button
+            type="button"
+            key={i}
+            className="fast-drink-tile"
+            aria-label={`${String(item.waterConsumption ?? '')} ml`}
+            onClick={() => onTap(Number(item.waterConsumption))}>
             <span className="fast-drink-amount">{String(item.waterConsumption ?? '')}</span>
             <span className="fast-drink-unit"> ml</span>
           </button>
