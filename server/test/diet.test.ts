@@ -242,6 +242,9 @@ describe.each(dialects)('diet endpoints on %s', (dialect: Dialect) => {
     expect(first.list).toHaveLength(10);
     expect(first.list[0]).toMatchObject({ title: '苹果', kcal: 53, count: '100克', isCollection: '1' });
     expect(new Set([...first.list, ...second.list].map((i) => i.id)).size).toBe(20);
+    // A search looks through every class.
+    const found = await listOf(app, headers, { type: 0, foodClassificationId: fruit.id, title: '米饭' });
+    expect(found.list.map((i) => i.title)).toEqual(['米饭']);
     const past = await listOf(app, headers, { type: 0, foodClassificationId: fruit.id, pageNum: 9 });
     expect(past).toMatchObject({ list: [], pages: 3 });
     const sports = await listOf(app, headers, { type: 1, foodClassificationId: fruit.id, pageSize: 100 });

@@ -25,7 +25,7 @@ export interface ListQuery {
   userId: number;
   /** 0 common items, 1 the user's favourites, 2 the user's own items. */
   searchType: number;
-  /** Only common foods are filtered by class. */
+  /** Only common foods are filtered by class, and only without a search text. */
   classId: number | null;
   title: string;
   limit: number;
@@ -155,7 +155,8 @@ export const foodRepository = {
         query = query.where('foods.ownerId', '=', q.userId).orderBy('foods.id', 'desc');
       } else {
         query = query.where('foods.ownerId', 'is', null);
-        if (q.classId !== null) query = query.where('foods.classId', '=', q.classId);
+        // A search looks through every class: a user typing a name does not know its class.
+        if (q.classId !== null && !pattern) query = query.where('foods.classId', '=', q.classId);
         query = query.orderBy('foods.sort');
       }
       if (pattern) query = query.where(sql<boolean>`${sql.ref('foods.title')} like ${pattern} escape '\\'`);

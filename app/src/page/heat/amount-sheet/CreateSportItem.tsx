@@ -1,13 +1,18 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { PickerView } from 'antd-mobile';
 import { useFoodSportAdd } from '../../../state/FoodSportAdd';
 import { Loading } from '../../../utils/Loading';
 import { Throttle } from '../../../utils/Throttle';
+import { dh } from '../../../platform/design';
 import { CardItem } from '../shared/CardItem';
 import { StarToggle } from './StarToggle';
 import { realText, sportData, sportKcal, type Item } from './amount-math';
 
 const MINUTES = Array.from({ length: 360 }, (_, n) => n);
+// The wheel starts at 0 and keeps its own position; each turn reports the entry in the middle.
+const START = ['0'];
+// The wheel's centring needs a definite height.
+const WHEEL_STYLE = { '--height': dh(150), '--item-height': dh(30) } as React.CSSProperties;
 
 /** An exercise's amount sheet: the minutes on a wheel, the energy burnt at once. */
 export function CreateSportItem({ item, detail, close }: { item: Item; detail: Item; close: (result?: string) => void }) {
@@ -15,7 +20,7 @@ export function CreateSportItem({ item, detail, close }: { item: Item; detail: I
   const [quantity, setQuantity] = useState(0);
   const [throttle] = useState(() => new Throttle(1000));
   const units: string = detail.units ?? '分钟';
-  const columns = [MINUTES.map((n) => ({ label: `${n} ${units}`, value: String(n) }))];
+  const columns = useMemo(() => [MINUTES.map((n) => ({ label: `${n} ${units}`, value: String(n) }))], [units]);
 
   const _confirmInput = () =>
     throttle.run(() => {
@@ -40,9 +45,9 @@ export function CreateSportItem({ item, detail, close }: { item: Item; detail: I
       <div className="sport-wheel">
         <PickerView
           columns={columns}
-          value={[String(quantity)]}
+          defaultValue={START}
           onChange={(v) => setQuantity(Number(v[0] ?? 0))}
-          style={{ '--height': '100%', '--item-height': '30px' } as React.CSSProperties}
+          style={WHEEL_STYLE}
         />
       </div>
       <button type="button" className="sport-confirm" onClick={_confirmInput}>
