@@ -251,4 +251,39 @@ describe.each(dialects)('diet endpoints on %s', (dialect: Dialect) => {
     expect(sports.list.length).toBeGreaterThanOrEqual(40);
     expect(sports.list[0]).toMatchObject({ title: '散步', count: '30分钟' });
   });
+
+  it('answers bad input and a missing token with a Chinese message, never a server error', async () => {
+    const app = await build();
+    const { headers } = await signIn(app);
+    const long = 'x'.repeat(100_000);
+    const cases: [string, string, unknown][] = [
+      ['GET', '/app/food/kilocalorie/..%2Fx', undefined],
+      ['GET', '/app/food/kilocalorie/1e309', undefined],
+      ['GET', '/app/food/kilocalorie/%00', undefined],
+      ['GET', `/app/food/eatList/${'9'.repeat(2000)}`, undefined],
+      ['GET', '/app/sport/recordList/-1', undefined],
+      ['POST', '/app/food/foodSportList', { type: 0, title: long }],
+      ['POST', '/app/food/foodSportList', { type: '0x10' }],
+      ['POST', '/app/food/foodSportList', { type: 0, foodClassificationId: 'abc' }],
+      ['POST', '/app/food/foodSportList', [1, 2]],
+      ['POST', '/app/food/foodSportDetail', { id: { a: 1 }, type: 0 }],
+      ['POST', '/app/food/foodSportDetail', { id: '0x10', type: 0 }],
+      ['POST', '/app/food/follow', { id: -1, type: 1 }],
+      ['POST', '/app/food/follow', 'text'],
+      ['POST', '/app/food/punchCard', { foodList: [{ id: 1, quantity: '1e309', units: '1碗' }], sportList: [], type: 0, createTime: '2026-03-07' }],
+      ['POST', '/app/food/punchCard', { foodList: 'x', sportList: [], type: 0, createTime: long }],
+      ['POST', '/app/food/punchCard', { foodList: [{ id: 1, quantity: 1, units: long }], sportList: [], type: 0, createTime: '2026-03-07' }],
+    ];
+    for (const [method, url, payload] of cases) {
+      const { status, body } = await call(app, { method: method as 'GET', url: `/api${url}`, headers, payload: payload as string });
+      expect(status, url).toBeLessThan(500);
+      expect(body.code, `${url} ${JSON.stringify(payload)?.slice(0, 80)}`).not.toBe(200);
+      expect(body.msg, url).toMatch(/[\u4e00-\u9fa5]/);
+    }
+    const raw = await app.inject({ method: 'POST', url: '/api/app/food/punchCard', headers: { ...headers, 'content-type': 'application/json' }, payload: '{"foodList": [' });
+    expect(raw.statusCode).toBeLessThan(500);
+    expect(raw.json().msg).toMatch(/[\u4e00-\u9fa5]/);
+    const anonymous = await call(app, { method: 'GET', url: '/api/app/food/kilocalorie/2026-03-07' });
+    expect(anonymous.body.code).toBe(401);
+  });
 });
