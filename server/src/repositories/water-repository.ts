@@ -9,7 +9,6 @@ export interface WaterRecordRow {
 export interface WaterDayRow {
   day: string;
   intake: number;
-  records: number;
 }
 
 export const waterRepository = {
@@ -22,7 +21,7 @@ export const waterRepository = {
   async days(db: Db, userId: number): Promise<WaterDayRow[]> {
     return db
       .selectFrom('waterDays')
-      .select(['day', 'intake', 'records'])
+      .select(['day', 'intake'])
       .where('userId', '=', userId)
       .where('records', '>', 0)
       .orderBy('day', 'desc')

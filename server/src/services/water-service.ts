@@ -16,20 +16,17 @@ function dateOf(text: string, zone: string): string | null {
   return at === null ? null : dayText(at, zone);
 }
 
-const utcOf = (date: string) => {
-  const [y, m, d] = date.split('-').map(Number);
-  return Date.UTC(y, m - 1, d);
-};
+/** A date "yyyy-MM-dd" as the epoch milliseconds of its 00:00 UTC, the calendars' day key. */
+const utcOf = (date: string) => Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)));
 const DAY_MS = 24 * 3600 * 1000;
-const previousDate = (date: string) => new Date(utcOf(date) - DAY_MS).toISOString().slice(0, 10);
 
-/** Days in a row on which the goal was reached, ending on `date`, or on the day before while `date` is not reached yet. */
-function streak(reached: Set<string>, date: string): number {
-  let cursor = reached.has(date) ? date : previousDate(date);
+/** Days in a row on which the goal was reached, ending on `day`, or on the day before while `day` is not reached yet. */
+function streak(reached: Set<number>, day: number): number {
+  let cursor = reached.has(day) ? day : day - DAY_MS;
   let count = 0;
   while (reached.has(cursor)) {
     count++;
-    cursor = previousDate(cursor);
+    cursor -= DAY_MS;
   }
   return count;
 }
@@ -68,11 +65,21 @@ export const waterService = {
       waterRepository.records(ctx.db, userId, day),
     ]);
     const waterGoal = stored && stored > 0 ? stored : DEFAULT_WATER_GOAL;
+    let intake = 0;
+    const reached = new Set<number>();
+    const calendarVos: { timestamp: number }[] = [];
+    // Oldest date first.
+    for (let i = days.length - 1; i >= 0; i--) {
+      const d = days[i];
+      const timestamp = utcOf(d.day);
+      calendarVos.push({ timestamp });
+      if (d.intake >= waterGoal) reached.add(timestamp);
+      if (d.day === day) intake = d.intake;
+    }
     // Deleting a drink after its take-back can leave a negative sum; the day shows 0.
-    const waterIntake = Math.max(0, days.find((d) => d.day === day)?.intake ?? 0);
+    const waterIntake = Math.max(0, intake);
     // The share of the goal reached, at most 1.
     const schedule = Math.min(1, Math.round((waterIntake / waterGoal) * 10000) / 10000);
-    const reached = new Set(days.filter((d) => d.intake >= waterGoal).map((d) => d.day));
     return {
       waterIntake,
       waterGoal,
@@ -81,9 +88,9 @@ export const waterService = {
       finishingRate: `${Math.floor(schedule * 100)}%`,
       // Days on which the goal was reached, ever, and in a row up to this date.
       completed: `${reached.size}天`,
-      clockIn: `${streak(reached, day)}天`,
+      clockIn: `${streak(reached, utcOf(day))}天`,
       // Dates with records, as 00:00 UTC of each date.
-      calendarVos: days.map((d) => ({ timestamp: utcOf(d.day) })).reverse(),
+      calendarVos,
       waterRecords: records.map((r) => ({ id: String(r.id), drinkValue: r.drinkValue, createTime: dateTimeText(r.recordAt, zone) })),
     };
   },
