@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { Dialect } from '../db/columns.js';
 
 export interface WaterRecordRow {
   id: number;
@@ -17,15 +19,16 @@ export const waterRepository = {
     return row?.goal;
   },
 
-  /** Every date with records, latest first. */
-  async days(db: Db, userId: number): Promise<WaterDayRow[]> {
-    return db
-      .selectFrom('waterDays')
-      .select(['day', 'intake'])
-      .where('userId', '=', userId)
-      .where('records', '>', 0)
-      .orderBy('day', 'desc')
-      .execute();
+  /**
+   * Every date with records and its sum, in no particular order. The rows come back as one text
+   * ("2025-05-14:1200,..."), which costs a fraction of a row per date for a user of many dates.
+   */
+  async days(db: Db, dialect: Dialect, userId: number): Promise<WaterDayRow[]> {
+    const pair = sql<string>`day || ':' || intake`;
+    const joined = dialect === 'postgres' ? sql<string | null>`string_agg(${pair}, ',')` : sql<string | null>`group_concat(${pair}, ',')`;
+    const row = await db.selectFrom('waterDays').select(joined.as('list')).where('userId', '=', userId).where('records', '>', 0).executeTakeFirst();
+    if (!row?.list) return [];
+    return row.list.split(',').map((entry) => ({ day: entry.slice(0, 10), intake: Number(entry.slice(11)) }));
   },
 
   /** The records of one date, latest first. */

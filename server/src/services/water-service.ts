@@ -61,16 +61,16 @@ export const waterService = {
     if (day === null) throw refuse('日期格式不正确');
     const [stored, days, records] = await Promise.all([
       waterRepository.goal(ctx.db, userId),
-      waterRepository.days(ctx.db, userId),
+      waterRepository.days(ctx.db, ctx.dialect, userId),
       waterRepository.records(ctx.db, userId, day),
     ]);
     const waterGoal = stored && stored > 0 ? stored : DEFAULT_WATER_GOAL;
     let intake = 0;
     const reached = new Set<number>();
     const calendarVos: { timestamp: number }[] = [];
-    // Oldest date first.
-    for (let i = days.length - 1; i >= 0; i--) {
-      const d = days[i];
+    // Oldest date first ("yyyy-MM-dd" sorts by date).
+    days.sort((a, b) => (a.day < b.day ? -1 : 1));
+    for (const d of days) {
       const timestamp = utcOf(d.day);
       calendarVos.push({ timestamp });
       if (d.intake >= waterGoal) reached.add(timestamp);
