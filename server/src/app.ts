@@ -26,6 +26,10 @@ import { registerFiles } from './routes/files-routes.js';
 import { aiRoutes } from './routes/ai-routes.js';
 import { trendRoutes } from './routes/trend-routes.js';
 import { leaderboardRoutes } from './routes/leaderboard-routes.js';
+import { dietRoutes } from './routes/diet-routes.js';
+import { waterRoutes } from './routes/water-routes.js';
+import { recipeRoutes } from './routes/recipe-routes.js';
+import { customItemRoutes } from './routes/custom-item-routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,7 +40,7 @@ declare module 'fastify' {
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 /** Every area's "/api" routes; an area adds its line here. */
-const apiRoutes: Routes[] = [loginRoutes, mineRoutes, uploadRoutes, homeRoutes, fastingRoutes, leaderboardRoutes, trendRoutes];
+const apiRoutes: Routes[] = [loginRoutes, mineRoutes, uploadRoutes, homeRoutes, fastingRoutes, leaderboardRoutes, trendRoutes, waterRoutes, recipeRoutes, customItemRoutes, dietRoutes];
 
 export interface ServerDeps {
   /** The clock; tests pass their own. */

@@ -1,8 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../src/config.js';
-import { dishTable } from '../src/services/ai-standin-service.js';
+import { dishPhotoDir, dishTable } from '../src/services/ai-standin-service.js';
 import { build, signedInUser } from './helper.js';
 import { isoMedia, jpegBytes, multipartBody, pngBytes } from './media-fixtures.js';
 
@@ -140,28 +142,29 @@ describe('AI platform stand-in: reviews', () => {
 });
 
 describe('AI platform stand-in: dish recognition', () => {
-  it('answers a picture with hits from its table, the same for the same photo', async () => {
+  const samplePhoto = (file: string) => fs.readFileSync(path.join(dishPhotoDir, file));
+
+  it('names the dish of a sample photo first, with its energy, the same for the same photo', async () => {
     const app = await build();
-    const first = (await ask(app, paths.dish, { image: jpegBytes.toString('base64') })).body;
-    expect(first.result_num).toBe(first.result.length);
-    expect(first.result.length).toBeGreaterThan(0);
-    const names = dishTable.map((d) => d.name);
-    for (const hit of first.result) {
-      expect(names).toContain(hit.name);
-      expect(hit.calorie).toBe(dishTable.find((d) => d.name === hit.name)!.calorie);
-      expect(hit.has_calorie).toBe(true);
-      expect(Number(hit.probability)).toBeGreaterThan(0);
+    for (const dish of dishTable) {
+      const { body } = await ask(app, paths.dish, { image: samplePhoto(dish.file).toString('base64') });
+      expect(body.result_num).toBe(body.result.length);
+      expect(body.result[0]).toMatchObject({ name: dish.name, calorie: dish.calorie, has_calorie: true });
+      expect(Number(body.result[0].probability)).toBeGreaterThan(Number(body.result[1].probability));
     }
-    const again = (await ask(app, paths.dish, { image: jpegBytes.toString('base64') })).body;
-    expect(again.result).toEqual(first.result);
+    const photo = samplePhoto(dishTable[0].file).toString('base64');
+    expect((await ask(app, paths.dish, { image: photo })).body.result).toEqual((await ask(app, paths.dish, { image: photo })).body.result);
   });
 
-  it('takes a photo beyond the usual body size', async () => {
+  it('answers a picture it does not know with no hits, also one beyond the usual body size', async () => {
     const app = await build();
     const big = Buffer.concat([jpegBytes, Buffer.alloc(3 * 1024 * 1024)]);
-    const { status, body } = await ask(app, paths.dish, { image: big.toString('base64') });
-    expect(status).toBe(200);
-    expect(body.result.length).toBeGreaterThan(0);
+    for (const picture of [jpegBytes, pngBytes, big]) {
+      const { status, body } = await ask(app, paths.dish, { image: picture.toString('base64') });
+      expect(status).toBe(200);
+      expect(body).toMatchObject({ result_num: 0, result: [] });
+      expect(body.error_code).toBeUndefined();
+    }
   });
 
   it('refuses bytes that are not a picture', async () => {

@@ -7,6 +7,7 @@ const paths = {
   text: '/rest/2.0/solution/v1/text_censor/v2/user_defined',
   image: '/rest/2.0/solution/v1/img_censor/v2/user_defined',
   video: '/rest/2.0/solution/v1/video_censor/v2/user_defined',
+  dish: '/rest/2.0/image-classify/v2/dish',
 };
 
 /** Replies are read as JSON whatever content type they declare. */
@@ -17,8 +18,8 @@ function json(body: unknown): Record<string, unknown> {
 }
 
 /**
- * The content review of the AI platform. Make a new one for each review. Failures are not
- * reported here: a failed step rejects, and the action that asked stops.
+ * The content review and the dish recognition of the AI platform. Make a new one for each call.
+ * Failures are not reported here: a failed step rejects, and the action that asked stops.
  */
 export class BaiduApi {
   // No base address and no interceptors: nothing of the app's request client, and no log of the token.
@@ -42,13 +43,21 @@ export class BaiduApi {
     return token;
   }
 
-  /** Yes exactly when the platform's "conclusionType" is 1. */
-  private async review(path: string, form: Record<string, string>): Promise<boolean> {
-    const token = await this.accessToken();
-    const reply = await this.httpClient.post(`${settings.aiPlatformUrl}${path}`, new URLSearchParams(form).toString(), {
+  /** Dish recognition of a picture in standard Base64, with a token just obtained: the reply object. */
+  async dish(image: string, token: string): Promise<Record<string, unknown>> {
+    return json((await this.form(paths.dish, { image }, token)).data);
+  }
+
+  private form(path: string, form: Record<string, string>, token: string) {
+    return this.httpClient.post(`${settings.aiPlatformUrl}${path}`, new URLSearchParams(form).toString(), {
       params: { access_token: token },
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
-    return json(reply.data).conclusionType === 1;
+  }
+
+  /** Yes exactly when the platform's "conclusionType" is 1. */
+  private async review(path: string, form: Record<string, string>): Promise<boolean> {
+    const token = await this.accessToken();
+    return json((await this.form(path, form, token)).data).conclusionType === 1;
   }
 }

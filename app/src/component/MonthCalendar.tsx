@@ -53,14 +53,28 @@ export function monthGrid(year: number, month: number): { day: CalendarDay; outs
   return weeks;
 }
 
+/** The week (Sunday first) that holds the day; every day counts as one of the shown days. */
+export function weekRow(day: CalendarDay): { day: CalendarDay; outside: boolean }[] {
+  const at = new Date(day.year, day.month - 1, day.day);
+  return Array.from({ length: 7 }, (_, c) => ({
+    day: dayOf(new Date(day.year, day.month - 1, day.day - at.getDay() + c)),
+    outside: false,
+  }));
+}
+
+const addDays = (d: CalendarDay, days: number) => dayOf(new Date(d.year, d.month - 1, d.day + days));
+
 export function MonthCalendar({
   state,
   headerVisible,
   onSelect,
   renderDay,
+  format = 'month',
 }: {
   state: MonthCalendarState;
   headerVisible: boolean;
+  /** A month of weeks, or the one week of the focused day (a swipe then moves by a week). */
+  format?: 'month' | 'week';
   onSelect: (day: Date) => void;
   /** Draws a day by its kind; `weekend` for Saturdays and Sundays. */
   renderDay: (day: CalendarDay, kind: DayKind, weekend: boolean) => ReactNode;
@@ -73,7 +87,19 @@ export function MonthCalendar({
   const canPrev = shown > monthIndex(FIRST_DAY);
   const canNext = shown < monthIndex(lastDay);
 
+  const weeks = format === 'week' ? [weekRow(focusedDay)] : monthGrid(focusedDay.year, focusedDay.month);
+  const shownFirst = weeks[0][0].day;
+  const shownLast = weeks[weeks.length - 1][6].day;
+
+  const moveWeek = (delta: number) => {
+    if ((delta < 0 && ord(shownFirst) <= ord(FIRST_DAY)) || (delta > 0 && ord(shownLast) >= ord(lastDay))) return;
+    const target = addDays(focusedDay, delta * 7);
+    setFocusedDay(ord(target) > ord(lastDay) ? lastDay : target);
+    setSlide(delta > 0 ? 'next' : 'prev');
+  };
+
   const moveMonth = (delta: number) => {
+    if (format === 'week') return moveWeek(delta);
     if ((delta < 0 && !canPrev) || (delta > 0 && !canNext)) return;
     const target = shown + delta;
     const first: CalendarDay = { year: Math.floor(target / 12), month: (target % 12) + 1, day: 1 };
@@ -113,7 +139,7 @@ export function MonthCalendar({
         ))}
       </div>
       <div
-        key={shown}
+        key={format === 'week' ? ord(shownFirst) : shown}
         className={`month-calendar-grid${slide ? ` month-calendar-${slide}` : ''}`}
         onTouchStart={(e) => (touchX.current = e.touches[0].clientX)}
         onTouchEnd={(e) => {
@@ -124,7 +150,7 @@ export function MonthCalendar({
           if (Math.abs(dx) > 40) moveMonth(dx < 0 ? 1 : -1);
         }}
       >
-        {monthGrid(focusedDay.year, focusedDay.month).map((week, r) => (
+        {weeks.map((week, r) => (
           <div className="month-calendar-row" key={r}>
             {week.map(({ day, outside }, c) => {
               const kind = kindOf(day, outside);

@@ -22,6 +22,10 @@ export const settings = {
   get defaultAvatar(): string {
     return `${this.imageHost}/default_avatar.png`;
   },
+  /** The water page's statistics tiles, in their order: completion rate, days reached, run of days, goal. */
+  get waterTilePictures(): string[] {
+    return ['finishing-rate', 'completed', 'clock-in', 'goal'].map((name) => `${this.imageHost}/water/${name}.svg`);
+  },
   /** The web view refuses to open addresses that begin with this (a video-sharing site). */
   blockedWebPrefix: import.meta.env.VITE_BLOCKED_WEB_PREFIX || 'https://www.douyin.com',
   /** Stated by the registration dialog; the server gives new accounts the same one. */

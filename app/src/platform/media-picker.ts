@@ -98,6 +98,19 @@ export const mediaPicker = {
     return file ? toLocal(file) : null;
   },
 
+  /** The file's bytes in standard Base64. */
+  base64(file: LocalFile): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => {
+        const url = String(reader.result);
+        resolve(url.slice(url.indexOf(',') + 1));
+      };
+      reader.onerror = () => reject(reader.error ?? new Error('unreadable file'));
+      reader.readAsDataURL(file.file);
+    });
+  },
+
   objectUrl: (file: LocalFile): string => URL.createObjectURL(file.file),
   revokeUrl: (url: string): void => URL.revokeObjectURL(url),
 

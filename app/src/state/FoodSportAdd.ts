@@ -16,9 +16,12 @@ interface FoodSportAddState {
   addListItem(entry: Entry): void;
   removeListItem(id: unknown): void;
   clearAddList(): void;
-  /** The booked day; set to today on first read and kept. */
+  /** The booked day: the one the open diet page shows, else today, read afresh at each call. */
   getClockDate(): string;
+  /** The diet page's day; it books every check-in until the page lets it go. */
   setClockDate(day: string): void;
+  /** The diet page has closed: check-ins follow today again. */
+  releaseClockDate(): void;
   setTimeType(slot: number): void;
   getTimeType(): number;
   setFoodSportRefash(value: boolean): void;
@@ -53,12 +56,11 @@ export const useFoodSportAdd = create<FoodSportAddState>((set, get) => ({
 
   clearAddList: () => set({ addList: [] }),
 
-  getClockDate() {
-    if (!get().clockDate) set({ clockDate: DateUtil.formatDate(new Date()) });
-    return get().clockDate;
-  },
+  // An app left open for days must not book the morning's breakfast on the day it was opened.
+  getClockDate: () => get().clockDate || DateUtil.formatDate(new Date()),
 
   setClockDate: (day) => set({ clockDate: day }),
+  releaseClockDate: () => set({ clockDate: '' }),
   setTimeType: (slot) => set({ timeType: slot }),
   getTimeType: () => get().timeType,
   setFoodSportRefash: (value) => set({ foodSportRefash: value }),

@@ -110,12 +110,20 @@ describe('FoodSportAdd', () => {
     expect(s().getTopicIds()).toEqual([1, 3]);
   });
 
-  it('books today on first read and keeps that day', () => {
+  it('books today at every read, and a day set by the diet page until the page lets it go', () => {
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2024, 2, 7, 10));
-    expect(useFoodSportAdd.getState().getClockDate()).toBe('2024-03-07');
+    const s = () => useFoodSportAdd.getState();
+    vi.setSystemTime(new Date(2024, 2, 7, 23, 59, 30));
+    expect(s().getClockDate()).toBe('2024-03-07');
+    // Midnight passes with the app open.
+    vi.setSystemTime(new Date(2024, 2, 8, 0, 0, 30));
+    expect(s().getClockDate()).toBe('2024-03-08');
+    s().setClockDate('2024-02-10');
     vi.setSystemTime(new Date(2024, 2, 9, 10));
-    expect(useFoodSportAdd.getState().getClockDate()).toBe('2024-03-07');
+    expect(s().getClockDate()).toBe('2024-02-10');
+    s().releaseClockDate();
+    expect(s().getClockDate()).toBe('2024-03-09');
+    expect(s().clockDate).toBe('');
   });
 
   it('removes the first basket entry with the id only', () => {

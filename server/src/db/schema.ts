@@ -148,6 +148,141 @@ export interface RateLimitsTable {
   hits: number;
 }
 
+export interface FoodClassesTable {
+  id: Generated<number>;
+  systematicName: string;
+  imageUrl: string;
+  sort: number;
+}
+
+/** Energy and nutrients per 100 g. `ownerId` is null for common foods, else the user who made it. */
+export interface FoodsTable {
+  id: Generated<number>;
+  ownerId: number | null;
+  classId: number | null;
+  title: string;
+  imageUrl: string;
+  kcal: number;
+  protein: number;
+  fat: number;
+  carbohydrate: number;
+  dietaryFiber: number;
+  sort: number;
+  createdAt: number;
+}
+
+/** A serving unit of a food: `gram` whole grams in one `specification` ("1碗"). */
+export interface FoodUnitsTable {
+  id: Generated<number>;
+  foodId: number;
+  specification: string;
+  gram: number;
+  sort: number;
+}
+
+/** `kcal` burnt in `minutes` minutes. `ownerId` as for foods. */
+export interface ExercisesTable {
+  id: Generated<number>;
+  ownerId: number | null;
+  title: string;
+  imageUrl: string;
+  kcal: number;
+  minutes: number;
+  units: string;
+  sort: number;
+  createdAt: number;
+}
+
+/** itemType 0 food, 1 exercise. */
+export interface DietFavouritesTable {
+  userId: number;
+  itemType: number;
+  itemId: number;
+  createdAt: number;
+}
+
+/** A booked food or exercise with the figures the server worked out; `day` is "yyyy-MM-dd". */
+export interface DietBookingsTable {
+  id: Generated<number>;
+  userId: number;
+  day: string;
+  /** 0 上午, 1 中午, 2 晚上 */
+  slot: number;
+  itemType: number;
+  itemId: number;
+  title: string;
+  imageUrl: string;
+  quantity: number;
+  units: string;
+  kcal: number;
+  protein: number;
+  fat: number;
+  carbohydrate: number;
+  dietaryFiber: number;
+  createdAt: number;
+}
+
+export interface DietCheckinGuardsTable {
+  userId: number;
+  bodyHash: string;
+  bookedAt: number;
+}
+
+/** A drink (positive) or a take-back (negative) in ml, booked on the user's date `day`. */
+export interface WaterRecordsTable {
+  id: Generated<number>;
+  userId: number;
+  day: string;
+  drinkValue: number;
+  recordAt: number;
+}
+
+/** The sum and count of a user's records of one date. */
+export interface WaterDaysTable {
+  userId: number;
+  day: string;
+  intake: number;
+  records: number;
+}
+
+export interface WaterGoalsTable {
+  userId: number;
+  goal: number;
+  updatedAt: number;
+}
+
+export interface RecipeClassesTable {
+  id: Generated<number>;
+  systematicName: string;
+  sort: number;
+}
+
+export interface RecipesTable {
+  id: Generated<number>;
+  classId: number;
+  recipeName: string;
+  recipeImg: string;
+  /** Jin. */
+  weightTarget: number;
+  /** Whole days. */
+  period: number;
+  /** HTML. */
+  intro: string;
+  sort: number;
+}
+
+/** `gram` grams of a food in meal `mealIndex` ("早餐", ...) of day `day` (from 1) of a recipe. */
+export interface RecipeMealFoodsTable {
+  id: Generated<number>;
+  recipeId: number;
+  day: number;
+  mealIndex: number;
+  mealTime: string;
+  foodId: number;
+  gram: number;
+  sort: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -163,4 +298,17 @@ export interface Database {
   fastPlans: FastPlansTable;
   fastQuestionClasses: FastQuestionClassesTable;
   fastQuestions: FastQuestionsTable;
+  foodClasses: FoodClassesTable;
+  foods: FoodsTable;
+  foodUnits: FoodUnitsTable;
+  exercises: ExercisesTable;
+  dietFavourites: DietFavouritesTable;
+  dietBookings: DietBookingsTable;
+  dietCheckinGuards: DietCheckinGuardsTable;
+  waterRecords: WaterRecordsTable;
+  waterDays: WaterDaysTable;
+  waterGoals: WaterGoalsTable;
+  recipeClasses: RecipeClassesTable;
+  recipes: RecipesTable;
+  recipeMealFoods: RecipeMealFoodsTable;
 }

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { mediaTypeOfBytes, mediaTypeOfFile, storedFileOf, type MediaKind } from '../lib/media-files.js';
@@ -15,17 +17,38 @@ const invalidParam = { error_code: 216100, error_msg: 'invalid param' };
 const tokenKey = randomBytes(32);
 const sign = (payload: string) => createHmac('sha256', tokenKey).update(payload).digest('base64url');
 
-/** The small table the dish recognition answers from. Energy in kcal per 100 g. */
+/**
+ * The dishes the recognition knows, each by its sample photo in public/images/dishes/ (drawn by
+ * server/scripts/make-dish-images.mjs). Energy in kcal per 100 g.
+ */
 export const dishTable = [
-  { name: '红烧肉', calorie: '250' },
-  { name: '番茄炒蛋', calorie: '86' },
-  { name: '宫保鸡丁', calorie: '197' },
-  { name: '麻婆豆腐', calorie: '130' },
-  { name: '清炒西兰花', calorie: '45' },
-  { name: '米饭', calorie: '116' },
-  { name: '牛肉面', calorie: '108' },
-  { name: '糖醋排骨', calorie: '232' },
+  { name: '红烧肉', calorie: '250', file: 'hongshaorou.png' },
+  { name: '番茄炒蛋', calorie: '86', file: 'fanqiechaodan.png' },
+  { name: '宫保鸡丁', calorie: '197', file: 'gongbaojiding.png' },
+  { name: '麻婆豆腐', calorie: '130', file: 'mapodoufu.png' },
+  { name: '清炒西兰花', calorie: '45', file: 'qingchaoxilanhua.png' },
+  { name: '米饭', calorie: '116', file: 'mifan.png' },
+  { name: '牛肉面', calorie: '108', file: 'niuroumian.png' },
+  { name: '糖醋排骨', calorie: '232', file: 'tangcupaigu.png' },
 ];
+
+export const dishPhotoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'images', 'dishes');
+
+const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+let knownPhotos: Map<string, number> | undefined;
+
+/** The table's index of each sample photo, by the SHA-256 of its bytes; read once. */
+function photoIndex(): Map<string, number> {
+  if (!knownPhotos) {
+    knownPhotos = new Map();
+    for (const [i, dish] of dishTable.entries()) {
+      const file = path.join(dishPhotoDir, dish.file);
+      if (fs.existsSync(file)) knownPhotos.set(digest(fs.readFileSync(file)), i);
+    }
+  }
+  return knownPhotos;
+}
 
 let logId = Date.now();
 const nextLogId = () => ++logId;
@@ -77,19 +100,22 @@ export const aiStandinService = {
     return verdict(type?.kind === kind, kind === 'video' ? '不是视频文件' : '不是图片文件');
   },
 
-  /** Picks from the table by the picture's bytes, so one photo always gets the same answer. */
+  /**
+   * A sample photo gets its dish first and two others far behind; any other picture gets no hits,
+   * as the platform answers a photo in which it finds no dish.
+   */
   async dish(_ctx: AppContext, image: unknown): Promise<PlatformReply> {
     if (typeof image !== 'string' || !image) return invalidParam;
     const bytes = Buffer.from(image, 'base64');
     if ((await mediaTypeOfBytes(bytes))?.kind !== 'image') {
       return { error_code: 216201, error_msg: 'image format error' };
     }
-    const start = createHash('sha256').update(bytes).digest().readUInt32BE(0) % dishTable.length;
-    const result = [0, 1, 2].map((i) => ({
-      ...dishTable[(start + i) % dishTable.length],
-      has_calorie: true,
-      probability: (0.9 - i * 0.3 + (start % 7) / 100).toFixed(6),
-    }));
+    const start = photoIndex().get(digest(bytes));
+    if (start === undefined) return { log_id: nextLogId(), result_num: 0, result: [] };
+    const result = [0, 1, 2].map((i) => {
+      const { name, calorie } = dishTable[(start + i) % dishTable.length];
+      return { name, calorie, has_calorie: true, probability: (i === 0 ? 0.93 : 0.04 / i).toFixed(6) };
+    });
     return { log_id: nextLogId(), result_num: result.length, result };
   },
 };

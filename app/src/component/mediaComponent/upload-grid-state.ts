@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { BaiduApi } from '../../apis/BaiduApi';
 import { FileUploader } from '../../apis/FileUploader';
 import { fileNameOf, mediaPicker, type LocalFile } from '../../platform/media-picker';
-import { permissionCard } from '../../platform/permission-card';
 import { Loading } from '../../utils/Loading';
+import { withCameraAccess, withLibraryAccess } from './media-access';
 import { toUploadEntry, uploadOptions, uploadStatus, type UploadEntry } from './upload-types';
 
 export interface ImageUploadWidgetProps {
@@ -43,20 +43,10 @@ export class ImageUploadWidgetState {
   private allows = (option: uploadOptions) => this.props().options.includes(option);
 
   /** "图库": the card first unless access is already given, then the library. */
-  async libraryFlow(): Promise<void> {
-    if ((await mediaPicker.libraryAccess()) === 'granted') return this._selectAssets();
-    permissionCard.show(this.props().permissionTip, () => {
-      void mediaPicker.requestLibrary().then((granted) => (granted ? this._selectAssets() : undefined));
-    });
-  }
+  libraryFlow = (): Promise<void> => withLibraryAccess(this.props().permissionTip, () => this._selectAssets());
 
   /** "拍摄": the card only while the browser may still ask; granted or refused for good goes on at once. */
-  async cameraFlow(): Promise<void> {
-    if ((await mediaPicker.cameraAccess()) !== 'prompt') return this._takeAsset();
-    permissionCard.show(this.props().permissionTip, () => {
-      void mediaPicker.requestCamera().then((granted) => (granted ? this._takeAsset() : undefined));
-    });
-  }
+  cameraFlow = (): Promise<void> => withCameraAccess(this.props().permissionTip, () => this._takeAsset());
 
   async _selectAssets(): Promise<void> {
     const { maxCount, trigger } = this.props();

@@ -1,4 +1,62 @@
-/** The Heat tab; its screens arrive with their own work. */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { HealthApi } from '../../apis/HealthApi';
+import { useFoodSportAdd } from '../../state/FoodSportAdd';
+import { ThemeContainer } from '../../themeComponent/ThemeContainer';
+import { DateUtil } from '../../utils/DateUtil';
+import { HeatFoot } from './budget/HeatFoot';
+import { HeatHot } from './budget/HeatHot';
+import { HeatSport } from './budget/HeatSport';
+import { DetectionPicture } from './dish-recognition/DetectionPicture';
+import { HeatWater } from './water-card/HeatWater';
+import type { KilocalorieSummary } from './shared/budget-ring';
+import './Heat.css';
+
+// A new identity for the diet plan card on every build, so its ring fills again from empty.
+let footSeq = 0;
+
+/** The calories tab: the day's energy budget and the entry to diet, dish recognition and water. */
 export default function Heat() {
-  return <div className="tab-page" data-tab="Heat" />;
+  // The day is taken when the tab is opened; the tab shell opens it afresh on each selection.
+  const [date] = useState(() => new Date());
+  const [summary, setSummary] = useState<KilocalorieSummary>({});
+  const mounted = useRef(true);
+
+  const getHeat = useCallback(() => {
+    void new HealthApi().getKilocalorie(DateUtil.formatDate(date), (data) => {
+      if (data !== false && mounted.current) setSummary(data as KilocalorieSummary);
+    });
+  }, [date]);
+
+  useEffect(() => {
+    mounted.current = true;
+    getHeat();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getHeat]);
+
+  // A check-in sets the flag: reload, then clear it. The diet page sees the same flag in the same frame.
+  const refresh = useFoodSportAdd((s) => s.foodSportRefash);
+  useEffect(() => {
+    if (!refresh) return;
+    getHeat();
+    useFoodSportAdd.getState().setFoodSportRefash(false);
+  }, [refresh, getHeat]);
+
+  return (
+    <div className="heat">
+      <header className="heat-bar">热量管理</header>
+      <div className="heat-body">
+        <ThemeContainer>
+          <div className="heat-column">
+            <HeatFoot key={++footSeq} summary={summary} />
+            <DetectionPicture />
+            <HeatWater />
+            <HeatHot feed={summary.feed} />
+            <HeatSport sport={summary.sport} />
+          </div>
+        </ThemeContainer>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,36 @@
+import { cleanNumber } from './number-cleanup';
+import './FoodInfoForm.css';
+
+/** One row of the form: the label on the left half, the input right-aligned on the right half. */
+export function FormTextField({
+  label,
+  value,
+  onChange,
+  hint,
+  numeric,
+  unit,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  hint?: string;
+  numeric?: boolean;
+  unit?: string;
+}) {
+  return (
+    <label className="food-form-row">
+      <span className="food-form-label">{label}</span>
+      <span className="food-form-input">
+        <input
+          type="text"
+          inputMode={numeric ? 'decimal' : 'text'}
+          value={value}
+          placeholder={hint}
+          aria-label={label}
+          onChange={(e) => onChange(numeric ? cleanNumber(e.target.value, onChange) : e.target.value)}
+        />
+        {unit && <span className="food-form-unit">{unit}</span>}
+      </span>
+    </label>
+  );
+}

@@ -1,0 +1,62 @@
+import { useEffect, useRef, useState } from 'react';
+import { HealthApi } from '../../../apis/HealthApi';
+import { LiquidFill } from '../../../component/LiquidFill';
+import { Throttle } from '../../../utils/Throttle';
+import { MinusDiscIcon, PlusDiscIcon } from './water-icons';
+import { percentText, scheduleOf, shareAfter, type WaterDay } from './water-share';
+import './HeatWater.css';
+
+const STEP_ML = 200;
+
+/** The card's liquid bar with "+" and "−" for 200 ml. The bar shows the share summed up here. */
+export function WaterIntakeWidget({ waterData, onChanged }: { waterData: WaterDay; onChanged: () => void }) {
+  const [schedule, setSchedule] = useState(0);
+  const scheduleRef = useRef(0);
+  const [throttle] = useState(() => new Throttle(1000));
+  const mounted = useRef(true);
+  // The server's share is taken once, after the first frame; later reloads do not reset it.
+  const first = useRef(waterData);
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => {
+      scheduleRef.current = scheduleOf(first.current);
+      setSchedule(scheduleRef.current);
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const step = (amount: number) =>
+    throttle.run(() => {
+      const current = scheduleRef.current;
+      if (amount > 0 && current >= 1) return;
+      if (amount < 0 && current <= 0) return;
+      const next = shareAfter(current, amount, waterData.waterGoal);
+      if (next === null) return;
+      scheduleRef.current = next;
+      setSchedule(next);
+      console.log('waterPercent:', next);
+      void new HealthApi().drinkWater({ drinkValue: amount }, (result) => {
+        if (result !== false && mounted.current) onChanged();
+      });
+    });
+
+  return (
+    <div className="water-intake">
+      <LiquidFill level={schedule} color="#4AAEFF" background="#EAF6FE" durationMs={300} className="water-intake-bar">
+        <span className="water-intake-percent">{percentText(schedule)}</span>
+      </LiquidFill>
+      <div className="water-intake-buttons">
+        <button type="button" aria-label="加200ml" onClick={() => step(STEP_ML)}>
+          <PlusDiscIcon />
+        </button>
+        <span className="water-intake-step">200ml</span>
+        <button type="button" aria-label="减200ml" onClick={() => step(-STEP_ML)}>
+          <MinusDiscIcon />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openHeat } from './support/diet-steps';
+import { signedInPhone } from './support/zoned-phone';
+
+const dishes = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'public', 'images', 'dishes');
+
+/** The card, "图库", the permission card's "继续" on the first pick, then the browser's chooser. */
+async function pick(page: Page, name: string, buffer: Buffer, firstPick: boolean) {
+  await page.getByRole('button', { name: '拍照识别' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '图库' }).click();
+  if (firstPick) {
+    await page.getByRole('dialog', { name: '授权提示' }).getByText('用于拍照或图片来使用AI拍照识别食物热量的场景').waitFor();
+    await page.getByRole('button', { name: '继续' }).click();
+  }
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+}
+
+describe('dish recognition', () => {
+  it('shows the picked photo with the dish’s name and energy; an unknown picture changes no text', async () => {
+    const { page } = await signedInPhone();
+    await openHeat(page);
+    const card = page.getByRole('button', { name: '拍照识别' });
+
+    await pick(page, '晚饭.png', fs.readFileSync(path.join(dishes, 'hongshaorou.png')), true);
+    await card.getByRole('img', { name: '菜品照片' }).waitFor();
+    await card.getByText('名称：红烧肉').waitFor();
+    await card.getByText('热量：250  每百克').waitFor();
+
+    // A picture the platform finds no dish in: the new photo shows, the last row stays.
+    await pick(page, 'cat.png', Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABAQMAAAAl21bKAAAAA1BMVEVg1ccW4pCzAAAACklEQVQI12NgAAAAAgAB4iG8MwAAAABJRU5ErkJggg==', 'base64'), false);
+    await page.waitForTimeout(1000);
+    await card.getByText('名称：红烧肉').waitFor();
+  });
+});

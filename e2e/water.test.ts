@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signedInPhone } from './support/zoned-phone';
+
+async function waterCard(page: Page) {
+  await page.getByRole('tab', { name: '热量' }).click();
+  const card = page.getByRole('region', { name: '喝水计划' });
+  await card.getByText('ml/2000ml').waitFor();
+  return card;
+}
+
+describe('water', () => {
+  it('the water card’s ±200 ml changes its figures', async () => {
+    const { page } = await signedInPhone();
+    const card = await waterCard(page);
+    const figures = card.getByTestId('water-figures');
+    await expect(figures.innerText()).resolves.toBe('0ml/2000ml');
+
+    await card.getByRole('button', { name: '加200ml' }).click();
+    // The bar moves at once; the figures follow the server's reply.
+    await card.getByText('10%').waitFor();
+    await figures.getByText('200', { exact: true }).waitFor();
+    await expect(figures.innerText()).resolves.toBe('200ml/2000ml');
+
+    // A tap within a second of the last one is dropped.
+    await card.getByRole('button', { name: '减200ml' }).click();
+    await page.waitForTimeout(300);
+    await expect(figures.innerText()).resolves.toBe('200ml/2000ml');
+
+    await page.waitForTimeout(1000);
+    await card.getByRole('button', { name: '减200ml' }).click();
+    await card.getByText('0%').waitFor();
+    await figures.getByText('0', { exact: true }).waitFor();
+    await expect(figures.innerText()).resolves.toBe('0ml/2000ml');
+  });
+
+  it('the water page books a quick amount, lists it in the day’s log and deletes it again', async () => {
+    const { page } = await signedInPhone();
+    const card = await waterCard(page);
+    await card.getByRole('button', { name: '更多>' }).click();
+    const water = page.locator('.water-page');
+    await water.getByText('暂无记录').waitFor();
+    const rest = (text: string) => water.locator('.water-page-rest', { hasText: text }).waitFor();
+    await rest('完成:0% | 剩余:2000ml');
+
+    await water.getByRole('button', { name: '250 ml' }).click();
+    const log = water.locator('.water-log');
+    await log.getByText('250ml').waitFor();
+    await rest('完成:12% | 剩余:1750ml');
+    await expect(water.locator('.water-static-tile[data-key="waterGoal"]').innerText()).resolves.toContain('2000');
+
+    await log.getByRole('button', { name: '编辑' }).click();
+    await log.getByRole('button', { name: '删除记录' }).click();
+    await page.getByText('删除成功').waitFor();
+    await water.getByText('暂无记录').waitFor();
+    await rest('完成:0% | 剩余:2000ml');
+  });
+});

@@ -1,0 +1,270 @@
+import { sql, type Transaction } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+
+type DbOrTrx = Db | Transaction<Database>;
+
+/** 0 food, 1 exercise: the kinds of the browser and of favourites. */
+export type ItemKind = 0 | 1;
+
+/** A row of the browser list, before the service turns it into the reply's item. */
+export interface ItemListRow {
+  id: number;
+  title: string;
+  imageUrl: string;
+  kcal: number;
+  /** Minutes of an exercise's reference amount; null for foods. */
+  minutes: number | null;
+  units: string | null;
+  favourite: number | null;
+  total: number;
+}
+
+export interface ListQuery {
+  kind: ItemKind;
+  userId: number;
+  /** 0 common items, 1 the user's favourites, 2 the user's own items. */
+  searchType: number;
+  /** Only common foods are filtered by class, and only without a search text. */
+  classId: number | null;
+  title: string;
+  limit: number;
+  offset: number;
+}
+
+export interface FoodRow {
+  id: number;
+  title: string;
+  imageUrl: string;
+  kcal: number;
+  protein: number;
+  fat: number;
+  carbohydrate: number;
+  dietaryFiber: number;
+}
+
+export interface ExerciseRow {
+  id: number;
+  title: string;
+  imageUrl: string;
+  kcal: number;
+  minutes: number;
+  units: string;
+}
+
+export interface NewFood {
+  ownerId: number | null;
+  classId: number | null;
+  title: string;
+  imageUrl: string;
+  kcal: number;
+  protein: number;
+  fat: number;
+  carbohydrate: number;
+  dietaryFiber: number;
+  sort: number;
+  createdAt: number;
+  units: { specification: string; gram: number }[];
+}
+
+export interface NewExercise {
+  ownerId: number | null;
+  title: string;
+  imageUrl: string;
+  kcal: number;
+  minutes: number;
+  units: string;
+  sort: number;
+  createdAt: number;
+}
+
+/** A LIKE pattern that finds `text` anywhere, with its own "%", "_" and "\" taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+const foodColumns = ['foods.id', 'foods.title', 'foods.imageUrl', 'foods.kcal', 'foods.protein', 'foods.fat', 'foods.carbohydrate', 'foods.dietaryFiber'] as const;
+const exerciseColumns = ['exercises.id', 'exercises.title', 'exercises.imageUrl', 'exercises.kcal', 'exercises.minutes', 'exercises.units'] as const;
+
+export const foodRepository = {
+  async classes(db: Db) {
+    return db.selectFrom('foodClasses').select(['id', 'systematicName', 'imageUrl']).orderBy('sort').orderBy('id').execute();
+  },
+
+  /** Adds the missing classes and answers every class's id by name. */
+  async ensureClasses(db: Db, rows: { systematicName: string; imageUrl: string; sort: number }[]): Promise<Map<string, number>> {
+    if (rows.length) await db.insertInto('foodClasses').values(rows).onConflict((oc) => oc.column('systematicName').doNothing()).execute();
+    const found = await db.selectFrom('foodClasses').select(['id', 'systematicName']).execute();
+    return new Map(found.map((r) => [r.systematicName, r.id]));
+  },
+
+  async commonFoodTitles(db: Db): Promise<Set<string>> {
+    const rows = await db.selectFrom('foods').select('title').where('ownerId', 'is', null).execute();
+    return new Set(rows.map((r) => r.title));
+  },
+
+  async commonExerciseTitles(db: Db): Promise<Set<string>> {
+    const rows = await db.selectFrom('exercises').select('title').where('ownerId', 'is', null).execute();
+    return new Set(rows.map((r) => r.title));
+  },
+
+  /** Inserts foods with their serving units; answers the new ids in order. */
+  async insertFoods(db: DbOrTrx, foods: NewFood[]): Promise<number[]> {
+    const ids: number[] = [];
+    for (const { units, ...food } of foods) {
+      const { id } = await db.insertInto('foods').values(food).returning('id').executeTakeFirstOrThrow();
+      ids.push(id);
+      if (units.length) {
+        await db
+          .insertInto('foodUnits')
+          .values(units.map((u, sort) => ({ foodId: id, specification: u.specification, gram: u.gram, sort })))
+          .execute();
+      }
+    }
+    return ids;
+  },
+
+  async insertExercises(db: DbOrTrx, rows: NewExercise[]): Promise<number[]> {
+    if (!rows.length) return [];
+    const inserted = await db.insertInto('exercises').values(rows).returning('id').execute();
+    return inserted.map((r) => r.id);
+  },
+
+  /**
+   * One page of the browser's list with the viewer's favourite mark and the total count (a window
+   * count, so one query per page). Common items in their shelf order, favourites latest first,
+   * own items newest first.
+   */
+  async page(db: Db, q: ListQuery): Promise<ItemListRow[]> {
+    const pattern = q.title ? containsPattern(q.title) : null;
+    if (q.kind === 0) {
+      let query = db
+        .selectFrom('foods')
+        .leftJoin('dietFavourites as f', (j) =>
+          j.onRef('f.itemId', '=', 'foods.id').on('f.itemType', '=', 0).on('f.userId', '=', q.userId),
+        )
+        .select(['foods.id', 'foods.title', 'foods.imageUrl', 'foods.kcal'])
+        .select([sql<null>`null`.as('minutes'), sql<null>`null`.as('units'), 'f.userId as favourite'])
+        .select(sql<number>`count(*) over ()`.as('total'));
+      if (q.searchType === 1) {
+        query = query
+          .where('f.userId', 'is not', null)
+          .where((eb) => eb.or([eb('foods.ownerId', 'is', null), eb('foods.ownerId', '=', q.userId)]))
+          .orderBy('f.createdAt', 'desc');
+      } else if (q.searchType === 2) {
+        query = query.where('foods.ownerId', '=', q.userId).orderBy('foods.id', 'desc');
+      } else {
+        query = query.where('foods.ownerId', 'is', null);
+        // A search looks through every class: a user typing a name does not know its class.
+        if (q.classId !== null && !pattern) query = query.where('foods.classId', '=', q.classId);
+        query = query.orderBy('foods.sort');
+      }
+      if (pattern) query = query.where(sql<boolean>`${sql.ref('foods.title')} like ${pattern} escape '\\'`);
+      return query.orderBy('foods.id').limit(q.limit).offset(q.offset).execute();
+    }
+    let query = db
+      .selectFrom('exercises')
+      .leftJoin('dietFavourites as f', (j) =>
+        j.onRef('f.itemId', '=', 'exercises.id').on('f.itemType', '=', 1).on('f.userId', '=', q.userId),
+      )
+      .select(['exercises.id', 'exercises.title', 'exercises.imageUrl', 'exercises.kcal', 'exercises.minutes', 'exercises.units', 'f.userId as favourite'])
+      .select(sql<number>`count(*) over ()`.as('total'));
+    if (q.searchType === 1) {
+      query = query
+        .where('f.userId', 'is not', null)
+        .where((eb) => eb.or([eb('exercises.ownerId', 'is', null), eb('exercises.ownerId', '=', q.userId)]))
+        .orderBy('f.createdAt', 'desc');
+    } else if (q.searchType === 2) {
+      query = query.where('exercises.ownerId', '=', q.userId).orderBy('exercises.id', 'desc');
+    } else {
+      query = query.where('exercises.ownerId', 'is', null).orderBy('exercises.sort');
+    }
+    if (pattern) query = query.where(sql<boolean>`${sql.ref('exercises.title')} like ${pattern} escape '\\'`);
+    return query.orderBy('exercises.id').limit(q.limit).offset(q.offset).execute();
+  },
+
+  /** A food the user may see: a common one or their own. */
+  async food(db: DbOrTrx, userId: number, id: number): Promise<FoodRow | undefined> {
+    return db
+      .selectFrom('foods')
+      .select(foodColumns)
+      .where('id', '=', id)
+      .where((eb) => eb.or([eb('ownerId', 'is', null), eb('ownerId', '=', userId)]))
+      .executeTakeFirst();
+  },
+
+  async foodsByIds(db: DbOrTrx, userId: number, ids: number[]): Promise<FoodRow[]> {
+    if (!ids.length) return [];
+    return db
+      .selectFrom('foods')
+      .select(foodColumns)
+      .where('id', 'in', ids)
+      .where((eb) => eb.or([eb('ownerId', 'is', null), eb('ownerId', '=', userId)]))
+      .execute();
+  },
+
+  async units(db: DbOrTrx, foodId: number) {
+    return db.selectFrom('foodUnits').select(['specification', 'gram']).where('foodId', '=', foodId).orderBy('sort').orderBy('id').execute();
+  },
+
+  /** Serving units of several foods, for checking what a check-in names. */
+  async unitsOf(db: DbOrTrx, foodIds: number[]) {
+    if (!foodIds.length) return [];
+    return db.selectFrom('foodUnits').select(['foodId', 'specification', 'gram']).where('foodId', 'in', foodIds).execute();
+  },
+
+  async exercise(db: DbOrTrx, userId: number, id: number): Promise<ExerciseRow | undefined> {
+    return db
+      .selectFrom('exercises')
+      .select(exerciseColumns)
+      .where('id', '=', id)
+      .where((eb) => eb.or([eb('ownerId', 'is', null), eb('ownerId', '=', userId)]))
+      .executeTakeFirst();
+  },
+
+  async exercisesByIds(db: DbOrTrx, userId: number, ids: number[]): Promise<ExerciseRow[]> {
+    if (!ids.length) return [];
+    return db
+      .selectFrom('exercises')
+      .select(exerciseColumns)
+      .where('id', 'in', ids)
+      .where((eb) => eb.or([eb('ownerId', 'is', null), eb('ownerId', '=', userId)]))
+      .execute();
+  },
+
+  async isFavourite(db: Db, userId: number, kind: ItemKind, itemId: number): Promise<boolean> {
+    const row = await db
+      .selectFrom('dietFavourites')
+      .select('userId')
+      .where('userId', '=', userId)
+      .where('itemType', '=', kind)
+      .where('itemId', '=', itemId)
+      .executeTakeFirst();
+    return row !== undefined;
+  },
+
+  /**
+   * Flips the favourite and answers the new state. Each call makes exactly one change: the insert
+   * waits on a concurrent toggle's row through the primary key, and a delete that finds the row
+   * already gone (a concurrent toggle removed it) tries again, so N taps make N flips.
+   */
+  async toggleFavourite(db: Db, userId: number, kind: ItemKind, itemId: number, now: number): Promise<boolean> {
+    for (;;) {
+      const added = await db
+        .insertInto('dietFavourites')
+        .values({ userId, itemType: kind, itemId, createdAt: now })
+        .onConflict((oc) => oc.columns(['userId', 'itemType', 'itemId']).doNothing())
+        .returning('userId')
+        .executeTakeFirst();
+      if (added) return true;
+      const removed = await db
+        .deleteFrom('dietFavourites')
+        .where('userId', '=', userId)
+        .where('itemType', '=', kind)
+        .where('itemId', '=', itemId)
+        .returning('userId')
+        .executeTakeFirst();
+      if (removed) return false;
+    }
+  },
+};

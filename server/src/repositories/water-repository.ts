@@ -1,0 +1,94 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { Dialect } from '../db/columns.js';
+
+export interface WaterRecordRow {
+  id: number;
+  drinkValue: number;
+  recordAt: number;
+}
+
+export interface WaterDayRow {
+  day: string;
+  intake: number;
+}
+
+export const waterRepository = {
+  async goal(db: Db, userId: number): Promise<number | undefined> {
+    const row = await db.selectFrom('waterGoals').select('goal').where('userId', '=', userId).executeTakeFirst();
+    return row?.goal;
+  },
+
+  /**
+   * Every date with records and its sum, in no particular order. The rows come back as one text
+   * ("2025-05-14:1200,..."), which costs a fraction of a row per date for a user of many dates.
+   */
+  async days(db: Db, dialect: Dialect, userId: number): Promise<WaterDayRow[]> {
+    const pair = sql<string>`day || ':' || intake`;
+    const joined = dialect === 'postgres' ? sql<string | null>`string_agg(${pair}, ',')` : sql<string | null>`group_concat(${pair}, ',')`;
+    const row = await db.selectFrom('waterDays').select(joined.as('list')).where('userId', '=', userId).where('records', '>', 0).executeTakeFirst();
+    if (!row?.list) return [];
+    return row.list.split(',').map((entry) => ({ day: entry.slice(0, 10), intake: Number(entry.slice(11)) }));
+  },
+
+  /** The records of one date, latest first. */
+  async records(db: Db, userId: number, day: string): Promise<WaterRecordRow[]> {
+    return db
+      .selectFrom('waterRecords')
+      .select(['id', 'drinkValue', 'recordAt'])
+      .where('userId', '=', userId)
+      .where('day', '=', day)
+      .orderBy('recordAt', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+  },
+
+  /**
+   * Books a drink on a date. `effective` gets the day's current sum (read under the day row's lock)
+   * and answers the amount to book, or 0 to book nothing.
+   */
+  async book(db: Db, userId: number, day: string, recordAt: number, effective: (intake: number) => number): Promise<number> {
+    return db.transaction().execute(async (trx) => {
+      await trx.insertInto('waterDays').values({ userId, day, intake: 0, records: 0 }).onConflict((oc) => oc.doNothing()).execute();
+      // A no-op update takes the row lock on PostgreSQL, so two bookings of one day run one after
+      // the other across server processes; SQLite serialises writers anyway.
+      await trx.updateTable('waterDays').set((eb) => ({ intake: eb.ref('intake') })).where('userId', '=', userId).where('day', '=', day).execute();
+      const { intake } = await trx
+        .selectFrom('waterDays')
+        .select('intake')
+        .where('userId', '=', userId)
+        .where('day', '=', day)
+        .executeTakeFirstOrThrow();
+      const amount = effective(intake);
+      if (amount === 0) return 0;
+      await trx.insertInto('waterRecords').values({ userId, day, drinkValue: amount, recordAt }).execute();
+      await trx
+        .updateTable('waterDays')
+        .set((eb) => ({ intake: eb('intake', '+', amount), records: eb('records', '+', 1) }))
+        .where('userId', '=', userId)
+        .where('day', '=', day)
+        .execute();
+      return amount;
+    });
+  },
+
+  /** Deletes the user's own record; false when the user has no record of that id. */
+  async deleteRecord(db: Db, userId: number, id: number): Promise<boolean> {
+    return db.transaction().execute(async (trx) => {
+      const row = await trx
+        .deleteFrom('waterRecords')
+        .where('id', '=', id)
+        .where('userId', '=', userId)
+        .returning(['day', 'drinkValue'])
+        .executeTakeFirst();
+      if (!row) return false;
+      await trx
+        .updateTable('waterDays')
+        .set((eb) => ({ intake: eb('intake', '-', row.drinkValue), records: eb('records', '-', 1) }))
+        .where('userId', '=', userId)
+        .where('day', '=', row.day)
+        .execute();
+      return true;
+    });
+  },
+};
