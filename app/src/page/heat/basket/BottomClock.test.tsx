@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServer } from '../../../test/fake-server';
+import { fakeServer } from '../../../../test/fake-server';
 import { nav, NavigatorHost } from '../../../platform/navigator';
 import { useFoodSportAdd } from '../../../state/FoodSportAdd';
 import { BottomClock } from './BottomClock';

@@ -1,4 +1,4 @@
-import { MonthCalendar, useMonthCalendarState, type CalendarDay, type DayKind } from '../../../component/month-calendar';
+import { MonthCalendar, useMonthCalendarState, type CalendarDay, type DayKind } from '../../../component/MonthCalendar';
 import { LiquidFill } from '../../../component/LiquidFill';
 import './WaterIntakeCalendar.css';
 
