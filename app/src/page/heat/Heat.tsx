@@ -8,8 +8,11 @@ import { HeatHot } from './budget/HeatHot';
 import { HeatSport } from './budget/HeatSport';
 import { DetectionPicture } from './dish-recognition/DetectionPicture';
 import { HeatWater } from './water-card/HeatWater';
+import { registerHeatRoutes } from './heat-routes';
 import type { KilocalorieSummary } from './shared/budget-ring';
 import './Heat.css';
+
+registerHeatRoutes();
 
 // A new identity for the diet plan card on every build, so its ring fills again from empty.
 let footSeq = 0;

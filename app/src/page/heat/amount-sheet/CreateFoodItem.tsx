@@ -4,7 +4,7 @@ import { TextCarouselSlider } from '../../../component/TextCarouselSlider';
 import { useFoodSportAdd } from '../../../state/FoodSportAdd';
 import { Loading } from '../../../utils/Loading';
 import { Throttle } from '../../../utils/Throttle';
-import { CardItem } from '../shared/CardItem';
+import { CardItemRow } from '../shared/CardItemRow';
 import { StarToggle } from './StarToggle';
 import { amountOf, foodData, realText, type BasketData, type Item } from './amount-math';
 
@@ -70,7 +70,9 @@ export function CreateFoodItem({
 
   const header = (
     <div className="amount-header">
-      <CardItem item={item} hasShadow={false} trailing={<StarToggle item={item} isCollected={isCollected} onFlipped={() => setIsCollected((c) => !c)} />} />
+      <CardItemRow item={item} hasShadow={false}>
+        <StarToggle item={item} isCollected={isCollected} onFlipped={() => setIsCollected((c) => !c)} />
+      </CardItemRow>
       <div className="amount-nutrients">
         {NUTRIENTS.map(([title, key]) => (
           <div key={key} className="amount-nutrient">

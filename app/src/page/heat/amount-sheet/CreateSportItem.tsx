@@ -4,7 +4,7 @@ import { useFoodSportAdd } from '../../../state/FoodSportAdd';
 import { Loading } from '../../../utils/Loading';
 import { Throttle } from '../../../utils/Throttle';
 import { dh } from '../../../platform/design';
-import { CardItem } from '../shared/CardItem';
+import { CardItemRow } from '../shared/CardItemRow';
 import { StarToggle } from './StarToggle';
 import { realText, sportData, sportKcal, type Item } from './amount-math';
 
@@ -36,7 +36,9 @@ export function CreateSportItem({ item, detail, close }: { item: Item; detail: I
 
   return (
     <div className="sport-sheet">
-      <CardItem item={item} hasShadow={false} trailing={<StarToggle item={item} isCollected={isCollected} onFlipped={() => setIsCollected((c) => !c)} />} />
+      <CardItemRow item={item} hasShadow={false}>
+        <StarToggle item={item} isCollected={isCollected} onFlipped={() => setIsCollected((c) => !c)} />
+      </CardItemRow>
       <div className="amount-value">
         {quantity}
         <span className="amount-unit">{units}</span>

@@ -4,6 +4,10 @@ import { fakeServer } from '../../../../test/fake-server';
 import { nav, NavigatorHost } from '../../../platform/navigator';
 import { useFoodSportAdd } from '../../../state/FoodSportAdd';
 import { BottomClock } from './BottomClock';
+import { registerHeatRoutes } from '../heat-routes';
+
+// The pages open one another by name, as in the tab.
+registerHeatRoutes();
 
 const rice = { id: 1, type: 0, title: '米饭', data: { id: '1', kcal: 232, quantity: 1, units: '1碗' } };
 const egg = { id: 2, type: 0, title: '鸡蛋', data: { id: '2', kcal: 69.5, quantity: 1, units: '1个' } };
@@ -43,10 +47,8 @@ describe('check-in bar', () => {
     });
     expect(useFoodSportAdd.getState().foodSportRefash).toBe(true);
     expect(useFoodSportAdd.getState().addList).toHaveLength(3);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(400);
-    });
-    expect(screen.getByText('打卡成功')).toBeInTheDocument();
+    // The reply comes through the request client's async steps; the toast 400 ms after it.
+    expect(await screen.findByText('打卡成功')).toBeInTheDocument();
     expect(useFoodSportAdd.getState().addList).toEqual([]);
     expect(nav.depth()).toBe(1);
   });

@@ -4,6 +4,10 @@ import { fakeServer } from '../../../../test/fake-server';
 import { nav } from '../../../platform/navigator';
 import { useFoodSportAdd } from '../../../state/FoodSportAdd';
 import { FootPlan } from './FootPlan';
+import { registerHeatRoutes } from '../heat-routes';
+
+// The pages open one another by name, as in the tab.
+registerHeatRoutes();
 
 const meals = [
   { mealTime: '早餐', foodList: [{ imageUrl: '', name: '鸡蛋', calories: 70 }], currentCalories: '70', totalCalories: '380' },
