@@ -32,6 +32,18 @@ const toggles: ToggleRow[] = [
       };
     },
   },
+  {
+    name: 'a favourite food',
+    async prepare(app, user) {
+      const list = await call(app, { method: 'POST', url: '/api/app/food/foodSportList', headers: user.headers, payload: { type: 0, pageNum: 1, pageSize: 1 } });
+      const item = { id: list.body.data.list[0].id, type: 0 };
+      return {
+        flip: { method: 'POST', url: '/api/app/food/follow', headers: user.headers, payload: item },
+        state: async () =>
+          (await call(app, { method: 'POST', url: '/api/app/food/foodSportDetail', headers: user.headers, payload: item })).body.data.isCollection,
+      };
+    },
+  },
 ];
 
 const PARALLEL = 50;
