@@ -28,6 +28,7 @@ beforeAll(async () => {
     root: appRoot,
     base: HARNESS_BASE,
     publicDir: false,
+    mode: 'harness',
     logLevel: 'warn',
     build: {
       outDir: harnessDir,
