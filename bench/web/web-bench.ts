@@ -1,0 +1,3 @@
+export async function runWebBench(): Promise<string> {
+  return 'web: todo';
+}
