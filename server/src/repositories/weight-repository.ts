@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
 
 export interface WeightRecordRow {
   id: number;
@@ -16,6 +17,36 @@ export interface WeightGoalRow {
 
 const recordColumns = ['id', 'weight', 'recordAt', 'timeType'] as const;
 
+// The reads behind the home and trend screens, built once (see prepared).
+const latestRecords = prepared((db: Db, userId: number, limit: number) =>
+  db
+    .selectFrom('weightRecords')
+    .select(recordColumns)
+    .where('userId', '=', userId)
+    .orderBy('recordAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit),
+);
+const recordsBetween = prepared((db: Db, userId: number, from: number, to: number) =>
+  db
+    .selectFrom('weightRecords')
+    .select(recordColumns)
+    .where('userId', '=', userId)
+    .where('recordAt', '>=', from)
+    .where('recordAt', '<', to)
+    .orderBy('recordAt')
+    .orderBy('id'),
+);
+const recordBetween = prepared((db: Db, userId: number, from: number, to: number) =>
+  db.selectFrom('weightRecords').select('id').where('userId', '=', userId).where('recordAt', '>=', from).where('recordAt', '<', to).limit(1),
+);
+const goal = prepared((db: Db, userId: number) =>
+  db.selectFrom('weightGoals').select(['initialWeight', 'goalWeight', 'startAt', 'endAt']).where('userId', '=', userId),
+);
+const profile = prepared((db: Db, userId: number) =>
+  db.selectFrom('users').select(['selectedHeight', 'selectedWeight']).where('id', '=', userId),
+);
+
 export const weightRepository = {
   async insertRecord(db: Db, row: { userId: number; weight: number; recordAt: number; timeType: string; createdAt: number }) {
     const inserted = await db.insertInto('weightRecords').values(row).returning('id').executeTakeFirstOrThrow();
@@ -24,47 +55,20 @@ export const weightRepository = {
 
   /** The user's records, latest record time first (a later entry wins a tie). */
   async latestRecords(db: Db, userId: number, limit: number): Promise<WeightRecordRow[]> {
-    return db
-      .selectFrom('weightRecords')
-      .select(recordColumns)
-      .where('userId', '=', userId)
-      .orderBy('recordAt', 'desc')
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .execute();
+    return latestRecords(db, userId, limit);
   },
 
   /** Records with a record time in [from, to), oldest first. */
   async recordsBetween(db: Db, userId: number, from: number, to: number): Promise<WeightRecordRow[]> {
-    return db
-      .selectFrom('weightRecords')
-      .select(recordColumns)
-      .where('userId', '=', userId)
-      .where('recordAt', '>=', from)
-      .where('recordAt', '<', to)
-      .orderBy('recordAt')
-      .orderBy('id')
-      .execute();
+    return recordsBetween(db, userId, from, to);
   },
 
   async hasRecordBetween(db: Db, userId: number, from: number, to: number): Promise<boolean> {
-    const row = await db
-      .selectFrom('weightRecords')
-      .select('id')
-      .where('userId', '=', userId)
-      .where('recordAt', '>=', from)
-      .where('recordAt', '<', to)
-      .limit(1)
-      .executeTakeFirst();
-    return row !== undefined;
+    return (await recordBetween(db, userId, from, to)).length > 0;
   },
 
   async goal(db: Db, userId: number): Promise<WeightGoalRow | undefined> {
-    return db
-      .selectFrom('weightGoals')
-      .select(['initialWeight', 'goalWeight', 'startAt', 'endAt'])
-      .where('userId', '=', userId)
-      .executeTakeFirst();
+    return (await goal(db, userId))[0];
   },
 
   async saveGoal(db: Db, userId: number, goal: WeightGoalRow, now: number) {
@@ -77,11 +81,7 @@ export const weightRepository = {
 
   /** Height and weight of the user's profile, both texts as the profile form writes them. */
   async profile(db: Db, userId: number) {
-    return db
-      .selectFrom('users')
-      .select(['selectedHeight', 'selectedWeight'])
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    return (await profile(db, userId))[0];
   },
 
   async setProfileWeight(db: Db, userId: number, weight: string) {
