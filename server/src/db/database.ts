@@ -88,5 +88,10 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // Reads are point lookups all over the file: keep its pages in memory rather than read them again.
+  sqlite.pragma('cache_size = -65536');
+  sqlite.pragma('mmap_size = 268435456');
+  // Safe with WAL: a crash loses no committed data, only a power cut may roll back the last commits.
+  sqlite.pragma('synchronous = NORMAL');
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: preparingOnce(sqlite) }), plugins }), dialect: 'sqlite' };
 }

@@ -37,14 +37,34 @@ const recordsBetween = prepared((db: Db, userId: number, from: number, to: numbe
     .orderBy('recordAt')
     .orderBy('id'),
 );
-const recordBetween = prepared((db: Db, userId: number, from: number, to: number) =>
-  db.selectFrom('weightRecords').select('id').where('userId', '=', userId).where('recordAt', '>=', from).where('recordAt', '<', to).limit(1),
+// The latest two records, the profile's height and weight, and whether [from, to) has a record: one trip.
+const figures = prepared((db: Db, userId: number, from: number, to: number) =>
+  db
+    .selectFrom('users')
+    .leftJoin(
+      (eb) =>
+        eb
+          .selectFrom('weightRecords')
+          .select(recordColumns)
+          .where('userId', '=', userId)
+          .orderBy('recordAt', 'desc')
+          .orderBy('id', 'desc')
+          .limit(2)
+          .as('r'),
+      (join) => join.onTrue(),
+    )
+    .select(['users.selectedHeight', 'users.selectedWeight', 'r.id', 'r.weight', 'r.recordAt', 'r.timeType'])
+    .select((eb) =>
+      eb
+        .exists(eb.selectFrom('weightRecords').select('id').where('userId', '=', userId).where('recordAt', '>=', from).where('recordAt', '<', to))
+        .as('inRange'),
+    )
+    .where('users.id', '=', userId)
+    .orderBy('r.recordAt', 'desc')
+    .orderBy('r.id', 'desc'),
 );
 const goal = prepared((db: Db, userId: number) =>
   db.selectFrom('weightGoals').select(['initialWeight', 'goalWeight', 'startAt', 'endAt']).where('userId', '=', userId),
-);
-const profile = prepared((db: Db, userId: number) =>
-  db.selectFrom('users').select(['selectedHeight', 'selectedWeight']).where('id', '=', userId),
 );
 
 export const weightRepository = {
@@ -63,8 +83,19 @@ export const weightRepository = {
     return recordsBetween(db, userId, from, to);
   },
 
-  async hasRecordBetween(db: Db, userId: number, from: number, to: number): Promise<boolean> {
-    return (await recordBetween(db, userId, from, to)).length > 0;
+  /**
+   * The user's latest two records (latest first), the profile's height and weight (texts as the
+   * profile form writes them), and whether a record falls in [from, to); undefined for no such user.
+   */
+  async figures(db: Db, userId: number, from: number, to: number) {
+    const rows = await figures(db, userId, from, to);
+    if (!rows.length) return undefined;
+    const records: WeightRecordRow[] = rows
+      .filter((r) => r.id !== null)
+      .map((r) => ({ id: r.id!, weight: r.weight!, recordAt: r.recordAt!, timeType: r.timeType! }));
+    const { selectedHeight, selectedWeight } = rows[0];
+    // SQLite answers EXISTS with 1 or 0, PostgreSQL with a boolean.
+    return { records, selectedHeight, selectedWeight, inRange: Boolean(Number(rows[0].inRange)) };
   },
 
   async goal(db: Db, userId: number): Promise<WeightGoalRow | undefined> {
@@ -77,11 +108,6 @@ export const weightRepository = {
       .values({ userId, ...goal, createdAt: now })
       .onConflict((oc) => oc.column('userId').doUpdateSet({ ...goal, createdAt: now }))
       .execute();
-  },
-
-  /** Height and weight of the user's profile, both texts as the profile form writes them. */
-  async profile(db: Db, userId: number) {
-    return (await profile(db, userId))[0];
   },
 
   async setProfileWeight(db: Db, userId: number, weight: string) {
