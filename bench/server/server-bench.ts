@@ -64,7 +64,8 @@ const idleRss = async (server: Running) => {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-export async function runServerBench(): Promise<string> {
+/** `only`: labels to run (all when empty). */
+export async function runServerBench(only: string[] = []): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-bench-'));
   const databaseUrl = process.env.BENCH_DATABASE_URL || '';
   const servers: Running[] = [];
@@ -81,12 +82,13 @@ export async function runServerBench(): Promise<string> {
     servers.push(bare);
     const [serverRss, bareRss] = [await idleRss(server), await idleRss(bare)];
 
-    for (const endpoint of endpoints) await check(server.url, endpoint, tokens[0]);
+    const chosen = endpoints.filter((e) => !only.length || only.some((o) => e.label.startsWith(o)));
+    for (const endpoint of chosen) await check(server.url, endpoint, tokens[0]);
     const bareRoute: Endpoint = { label: 'bare Fastify route', method: 'GET', path: '/bare' };
     // The yardstick runs before and after, and its mean is used, so a machine that gets busier mid-run shows.
     const before = await measure(bare.url, bareRoute, tokens);
     const figures: [Endpoint, Figures][] = [];
-    for (const endpoint of endpoints) {
+    for (const endpoint of chosen) {
       console.error(`measuring ${endpoint.label}`);
       figures.push([endpoint, await measure(server.url, endpoint, tokens)]);
     }

@@ -46,6 +46,10 @@ describe.each(dialects)('the hot path on %s', (dialect) => {
     // [from, to): a record exactly at the end is outside.
     expect((await weightRepository.figures(db, userId, t - DAY + 1, t))?.inRange).toBe(false);
     expect((await weightRepository.figures(db, userId, t - DAY, t))?.inRange).toBe(true);
+    // A range before the latest record (a day read in a zone behind the one it was entered in).
+    expect((await weightRepository.figures(db, userId, t - DAY - 1000, t - DAY + 1000))?.inRange).toBe(true);
+    expect((await weightRepository.figures(db, userId, t - 3 * DAY, t - 2 * DAY))?.inRange).toBe(false);
+    expect((await weightRepository.figures(db, userId, t - DAY, t - DAY))?.inRange).toBe(false);
   });
 
   it('refuses a revoked or expired token on the very next request', async () => {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { prepared } from '../db/prepared.js';
 
@@ -37,31 +38,21 @@ const recordsBetween = prepared((db: Db, userId: number, from: number, to: numbe
     .orderBy('recordAt')
     .orderBy('id'),
 );
-// The latest two records, the profile's height and weight, and whether [from, to) has a record: one trip.
-const figures = prepared((db: Db, userId: number, from: number, to: number) =>
+// The latest two records with the profile's height and weight: one trip. A flat join, so the records
+// come in index order without a sort.
+const figures = prepared((db: Db, userId: number) =>
   db
     .selectFrom('users')
-    .leftJoin(
-      (eb) =>
-        eb
-          .selectFrom('weightRecords')
-          .select(recordColumns)
-          .where('userId', '=', userId)
-          .orderBy('recordAt', 'desc')
-          .orderBy('id', 'desc')
-          .limit(2)
-          .as('r'),
-      (join) => join.onTrue(),
-    )
+    .leftJoin('weightRecords as r', 'r.userId', 'users.id')
     .select(['users.selectedHeight', 'users.selectedWeight', 'r.id', 'r.weight', 'r.recordAt', 'r.timeType'])
-    .select((eb) =>
-      eb
-        .exists(eb.selectFrom('weightRecords').select('id').where('userId', '=', userId).where('recordAt', '>=', from).where('recordAt', '<', to))
-        .as('inRange'),
-    )
     .where('users.id', '=', userId)
     .orderBy('r.recordAt', 'desc')
-    .orderBy('r.id', 'desc'),
+    .orderBy('r.id', 'desc')
+    // Written into the text: SQLite stops after two rows only for a limit it can see.
+    .limit(sql.lit(2)),
+);
+const recordBetween = prepared((db: Db, userId: number, from: number, to: number) =>
+  db.selectFrom('weightRecords').select('id').where('userId', '=', userId).where('recordAt', '>=', from).where('recordAt', '<', to).limit(sql.lit(1)),
 );
 const goal = prepared((db: Db, userId: number) =>
   db.selectFrom('weightGoals').select(['initialWeight', 'goalWeight', 'startAt', 'endAt']).where('userId', '=', userId),
@@ -88,14 +79,17 @@ export const weightRepository = {
    * profile form writes them), and whether a record falls in [from, to); undefined for no such user.
    */
   async figures(db: Db, userId: number, from: number, to: number) {
-    const rows = await figures(db, userId, from, to);
+    const rows = await figures(db, userId);
     if (!rows.length) return undefined;
     const records: WeightRecordRow[] = rows
       .filter((r) => r.id !== null)
       .map((r) => ({ id: r.id!, weight: r.weight!, recordAt: r.recordAt!, timeType: r.timeType! }));
     const { selectedHeight, selectedWeight } = rows[0];
-    // SQLite answers EXISTS with 1 or 0, PostgreSQL with a boolean.
-    return { records, selectedHeight, selectedWeight, inRange: Boolean(Number(rows[0].inRange)) };
+    // The latest record answers for the range unless it lies beyond it (a day read in another zone).
+    const latestAt = records[0]?.recordAt ?? -Infinity;
+    const inRange =
+      from < to && (latestAt < to ? latestAt >= from : (await recordBetween(db, userId, from, to)).length > 0);
+    return { records, selectedHeight, selectedWeight, inRange };
   },
 
   async goal(db: Db, userId: number): Promise<WeightGoalRow | undefined> {
