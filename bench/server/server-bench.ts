@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { repo, startNode, type Running } from '../processes.js';
 import { fixed, ratio, table } from '../table.js';
 import { bodyOf, endpoints, type Endpoint } from './endpoints.js';
@@ -57,6 +58,24 @@ async function check(url: string, endpoint: Endpoint, token: string): Promise<vo
   if (reply.code !== 200) throw new Error(`${endpoint.label}: ${JSON.stringify(reply).slice(0, 200)}`);
 }
 
+/** A new, empty PostgreSQL database beside the one of `adminUrl`, and how to drop it. */
+async function throwawayPostgres(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `lumeva_bench_${process.pid}_${Date.now()}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 const idleRss = async (server: Running) => {
   await new Promise((r) => setTimeout(r, 1000));
   return server.rss();
@@ -67,7 +86,9 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 /** `only`: labels to run (all when empty). */
 export async function runServerBench(only: string[] = []): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-bench-'));
-  const databaseUrl = process.env.BENCH_DATABASE_URL || '';
+  // BENCH_DATABASE_URL: a PostgreSQL server to run on instead of SQLite; a throwaway database is made on it.
+  const postgres = process.env.BENCH_DATABASE_URL ? await throwawayPostgres(process.env.BENCH_DATABASE_URL) : undefined;
+  const databaseUrl = postgres?.url ?? '';
   const servers: Running[] = [];
   try {
     const seededAt = performance.now();
@@ -76,7 +97,9 @@ export async function runServerBench(only: string[] = []): Promise<string> {
 
     const log = path.join(dataDir, 'server.log');
     const env = { NODE_ENV: 'development', LOG_LEVEL: 'warn', DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: databaseUrl };
-    const server = await startNode([path.join(repo, 'server', 'dist', 'main.js')], env, '/api/app/personalCenter/setting', log);
+    // BENCH_SERVER: another build's compiled entry, to compare two versions on the same machine.
+    const entry = process.env.BENCH_SERVER ? path.resolve(process.env.BENCH_SERVER) : path.join(repo, 'server', 'dist', 'main.js');
+    const server = await startNode([entry], env, '/api/app/personalCenter/setting', log);
     servers.push(server);
     const bare = await startNode([path.join(repo, 'bench', 'server', 'bare-server.mjs')], {}, '/bare', log);
     servers.push(bare);
@@ -123,6 +146,7 @@ export async function runServerBench(only: string[] = []): Promise<string> {
     return `${main}\n\n${process_}`;
   } finally {
     for (const s of servers) await s.stop();
+    await postgres?.drop();
     if (!process.env.KEEP_BENCH_DATA) fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
