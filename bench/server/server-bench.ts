@@ -96,7 +96,8 @@ export async function runServerBench(only: string[] = []): Promise<string> {
     console.error(`seeded ${USERS} users and ${fixed(rows)} weight records in ${fixed((performance.now() - seededAt) / 1000, 1)} s`);
 
     const log = path.join(dataDir, 'server.log');
-    const env = { NODE_ENV: 'development', LOG_LEVEL: 'warn', DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: databaseUrl };
+    // Request logs at "info" cost a write per line; BENCH_LOG_LEVEL=info measures them too.
+    const env = { NODE_ENV: 'development', LOG_LEVEL: process.env.BENCH_LOG_LEVEL || 'warn', DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: databaseUrl };
     // BENCH_SERVER: another build's compiled entry, to compare two versions on the same machine.
     const entry = process.env.BENCH_SERVER ? path.resolve(process.env.BENCH_SERVER) : path.join(repo, 'server', 'dist', 'main.js');
     const server = await startNode([entry], env, '/api/app/personalCenter/setting', log);
