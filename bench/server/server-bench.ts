@@ -105,6 +105,10 @@ export async function runServerBench(only: string[] = []): Promise<string> {
     const bare = await startNode([path.join(repo, 'bench', 'server', 'bare-server.mjs')], {}, '/bare', log);
     servers.push(bare);
     const [serverRss, bareRss] = [await idleRss(server), await idleRss(bare)];
+    // The same server run from source through tsx, as `npm start` used to, for its start and memory only.
+    const fromSource = await startNode(['--import', 'tsx', path.join(repo, 'server', 'src', 'main.ts')], env, '/api/app/personalCenter/setting', log);
+    const fromSourceRss = await idleRss(fromSource);
+    await fromSource.stop();
 
     const chosen = endpoints.filter((e) => !only.length || only.some((o) => e.label.startsWith(o)));
     for (const endpoint of chosen) await check(server.url, endpoint, tokens[0]);
@@ -136,12 +140,13 @@ export async function runServerBench(only: string[] = []): Promise<string> {
       `bare route before/after: ${fixed(before.reqPerSec)} / ${fixed(after.reqPerSec)} req/s)`;
     const main = table(title, ['endpoint', `req/s @${MAX_CONNECTIONS} conn`, 'x bare', `p50 @${FIXED_RATE}/s`, `p99 @${FIXED_RATE}/s`, 'p99 x bare'], rowsOut);
     const process_ = table(
-      'Compiled server process (node server/dist/main.js)',
+      'Server process, idle (compiled: node server/dist/main.js)',
       ['process', 'start to first answer', 'idle RSS'],
       [
         ['Lumeva server', `${fixed(server.startMs)} ms`, mb(serverRss)],
         ['bare Fastify', `${fixed(bare.startMs)} ms`, mb(bareRss)],
         ['ratio', ratio(server.startMs, bare.startMs), ratio(serverRss, bareRss)],
+        ['from source via tsx', `${fixed(fromSource.startMs)} ms`, mb(fromSourceRss)],
       ],
     );
     return `${main}\n\n${process_}`;
