@@ -22,29 +22,42 @@ export type Seeder = (ctx: SeedContext) => Promise<void>;
 // SQLite takes at most 32,766 bound values a statement, PostgreSQL 65,535.
 const MAX_VALUES = 30_000;
 
-/** Inserts many rows in one transaction, as few statements as the bound-value limit allows. */
-export async function bulkInsert<T extends keyof Database & string>(db: Db, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
-  if (!rows.length) return;
-  const perRow = Object.keys(rows[0]).length;
-  const chunk = Math.max(1, Math.floor(MAX_VALUES / perRow));
+/**
+ * Inserts many rows in one transaction, as few statements as the bound-value limit allows. Rows may
+ * come from a generator, so a million of them never sit in memory at once.
+ */
+export async function bulkInsert<T extends keyof Database & string>(db: Db, table: T, rows: Iterable<Insertable<Database[T]>>): Promise<number> {
+  let count = 0;
   await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < rows.length; i += chunk) {
+    let batch: Insertable<Database[T]>[] = [];
+    let perBatch = 0;
+    const flush = async () => {
       // Kysely cannot relate a generic table name to its row type; the rows were typed by the caller.
-      await trx.insertInto(table).values(rows.slice(i, i + chunk) as never).execute();
+      if (batch.length) await trx.insertInto(table).values(batch as never).execute();
+      count += batch.length;
+      batch = [];
+    };
+    for (const row of rows) {
+      perBatch ||= Math.max(1, Math.floor(MAX_VALUES / Object.keys(row).length));
+      batch.push(row);
+      if (batch.length >= perBatch) await flush();
     }
+    await flush();
   });
+  return count;
 }
 
 /** A year of daily weights per user, one in the morning, drifting down with some noise. */
 const weights: Seeder = async ({ db, now, userIds }) => {
-  const rows: Insertable<Database['weightRecords']>[] = [];
-  for (const userId of userIds) {
-    for (let day = 365; day >= 0; day--) {
-      const weight = Math.round((150 - day / 20 + Math.sin(day + userId) * 1.5) * 10) / 10;
-      rows.push({ userId, weight, recordAt: now - day * DAY_MS - 2 * 3600_000, timeType: '早上', createdAt: now - day * DAY_MS });
+  function* rows() {
+    for (const userId of userIds) {
+      for (let day = 365; day >= 0; day--) {
+        const weight = Math.round((150 - day / 20 + Math.sin(day + userId) * 1.5) * 10) / 10;
+        yield { userId, weight, recordAt: now - day * DAY_MS - 2 * 3600_000, timeType: '早上', createdAt: now - day * DAY_MS };
+      }
     }
   }
-  await bulkInsert(db, 'weightRecords', rows);
+  await bulkInsert(db, 'weightRecords', rows());
 };
 
 const goals: Seeder = async ({ db, now, userIds }) => {
