@@ -30,6 +30,7 @@ beforeAll(async () => {
     root: harnessRoot,
     base: HARNESS_BASE,
     publicDir: false,
+    mode: 'harness',
     logLevel: 'warn',
     build: {
       outDir: harnessDir,

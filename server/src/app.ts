@@ -1,8 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
@@ -23,6 +19,7 @@ import { fastingRoutes } from './routes/fasting-routes.js';
 import { testRoutes } from './routes/test-routes.js';
 import { uploadRoutes } from './routes/upload-routes.js';
 import { registerFiles } from './routes/files-routes.js';
+import { registerAppFiles } from './routes/app-files-routes.js';
 import { aiRoutes } from './routes/ai-routes.js';
 import { trendRoutes } from './routes/trend-routes.js';
 import { leaderboardRoutes } from './routes/leaderboard-routes.js';
@@ -36,8 +33,6 @@ declare module 'fastify' {
     ctx: AppContext;
   }
 }
-
-const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 /** Every area's "/api" routes; an area adds its line here. */
 const apiRoutes: Routes[] = [loginRoutes, mineRoutes, uploadRoutes, homeRoutes, fastingRoutes, leaderboardRoutes, trendRoutes, waterRoutes, recipeRoutes, customItemRoutes, dietRoutes];
@@ -95,9 +90,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   // folder must exist before the static plugin is given it as a root.
   await registerFiles(app, ctx);
 
-  // The built app and our own pages (agreements, built-in pictures) share the root.
-  const roots = [config.appDir, publicDir].filter((dir) => dir && fs.existsSync(dir));
-  await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true, index: ['index.html'] });
+  await registerAppFiles(app, config);
 
   return app;
 }

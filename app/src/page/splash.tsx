@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { dismissBootSplash } from '../platform/boot-splash';
 import { nav } from '../platform/navigator';
 import { routeTable } from '../platform/route-table';
 import { Cache } from '../utils/cache';
@@ -16,6 +17,12 @@ export async function openFirstPage(): Promise<void> {
 /** The start page: asks for the agreement once, then leads to the tab shell or the sign-in page. */
 export function Splash() {
   const [askAgreement, setAskAgreement] = useState(false);
+  const picture = useRef<HTMLImageElement>(null);
+
+  // The page's own splash is the same picture in the same place; it goes once ours can be painted.
+  useLayoutEffect(() => {
+    if (picture.current?.complete) dismissBootSplash();
+  }, []);
 
   useEffect(() => {
     if (Cache.get('agreement') === undefined) {
@@ -40,7 +47,17 @@ export function Splash() {
 
   return (
     <div className="splash">
-      <img className="splash-picture" src="/assets/images/splash_bg.png" alt="Lumeva" />
+      <picture>
+        <source srcSet="/assets/images/splash_bg.webp" type="image/webp" />
+        <img
+          ref={picture}
+          className="splash-picture"
+          src="/assets/images/splash_bg.png"
+          alt="Lumeva"
+          onLoad={dismissBootSplash}
+          onError={dismissBootSplash}
+        />
+      </picture>
       {askAgreement && <UserAgreementDialog onAgree={() => void onAgree()} onDismiss={() => setAskAgreement(false)} />}
     </div>
   );

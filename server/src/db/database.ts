@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Database } from './schema.js';
 import type { Dialect } from './columns.js';
 
@@ -20,9 +21,66 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 // Code speaks camelCase, the tables snake_case.
 const plugins = [new CamelCasePlugin()];
 
+/** How many distinct statements each connection keeps prepared. */
+const STATEMENTS_KEPT = 500;
+
+/** A bounded map that forgets the entry used longest ago. */
+class Recent<V> {
+  readonly #entries = new Map<string, V>();
+  constructor(readonly size: number) {}
+  get(key: string, make: () => V): V {
+    let value = this.#entries.get(key);
+    if (value === undefined) {
+      value = make();
+      if (this.#entries.size >= this.size) this.#entries.delete(this.#entries.keys().next().value as string);
+    } else {
+      this.#entries.delete(key);
+    }
+    this.#entries.set(key, value);
+    return value;
+  }
+}
+
+/** better-sqlite3 behind Kysely, which asks for a new statement on every query: each is prepared once. */
+function preparingOnce(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Recent<SQLite.Statement>(STATEMENTS_KEPT);
+  return {
+    prepare: (sql: string) => statements.get(sql, () => sqlite.prepare(sql)),
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+  } as SqliteDatabase;
+}
+
+const named = Symbol('named statements');
+const dml = /^\s*(select|insert|update|delete|with)\b/i;
+
+/**
+ * Kysely sends every PostgreSQL query as an unnamed statement, parsed and planned each time. Giving
+ * each text a name makes the connection parse it once and reuse it.
+ */
+function namingStatements(pool: pg.Pool): pg.Pool {
+  const names = new Recent<string>(STATEMENTS_KEPT);
+  pool.on('connect', (client) => {
+    const tagged = client as pg.PoolClient & { [named]?: true };
+    if (tagged[named]) return;
+    tagged[named] = true;
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    (client as { query: unknown }).query = (text: unknown, values?: unknown, ...rest: unknown[]) => {
+      if (typeof text === 'string' && Array.isArray(values) && rest.length === 0 && dml.test(text)) {
+        const name = names.get(text, () => `k${createHash('sha1').update(text).digest('hex').slice(0, 24)}`);
+        return query({ name, text, values });
+      }
+      return query(text, values, ...rest);
+    };
+  });
+  return pool;
+}
+
 export function openDatabase(options: { databaseUrl: string; dataDir: string }): DatabaseHandle {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    const pool = namingStatements(new pg.Pool({ connectionString: options.databaseUrl, max: 10 }));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }), dialect: 'postgres' };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
@@ -33,5 +91,8 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins }), dialect: 'sqlite' };
+  // Reads are point lookups all over the file: keep its pages in memory rather than read them again.
+  sqlite.pragma('cache_size = -65536');
+  sqlite.pragma('mmap_size = 268435456');
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: preparingOnce(sqlite) }), plugins }), dialect: 'sqlite' };
 }

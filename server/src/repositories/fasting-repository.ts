@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
 import type { FastPatternsTable } from '../db/schema.js';
 
 export type FastPatternRow = Omit<Selectable<FastPatternsTable>, 'sort'>;
@@ -22,6 +23,23 @@ export interface OverrideRow {
 
 const patternColumns = ['id', 'patternName', 'patternImg', 'patternIntro', 'patternExplain', 'mealTime', 'fastingTime'] as const;
 
+// The home screen's timer reads this on every visit: built once (see prepared).
+const plan = prepared((db: Db, userId: number) =>
+  db
+    .selectFrom('fastPlans')
+    .innerJoin('fastPatterns', 'fastPatterns.id', 'fastPlans.patternId')
+    .select([
+      'fastPlans.patternId',
+      'fastPlans.mealStartMinute',
+      'fastPatterns.mealTime',
+      'fastPatterns.fastingTime',
+      'fastPlans.overrideType',
+      'fastPlans.overrideStart',
+      'fastPlans.overrideEnd',
+    ])
+    .where('fastPlans.userId', '=', userId),
+);
+
 export const fastingRepository = {
   async patterns(db: Db): Promise<FastPatternRow[]> {
     return db.selectFrom('fastPatterns').select(patternColumns).orderBy('sort').orderBy('id').execute();
@@ -33,20 +51,7 @@ export const fastingRepository = {
 
   /** The user's plan together with the hours of its pattern. */
   async plan(db: Db, userId: number): Promise<FastPlanRow | undefined> {
-    return db
-      .selectFrom('fastPlans')
-      .innerJoin('fastPatterns', 'fastPatterns.id', 'fastPlans.patternId')
-      .select([
-        'fastPlans.patternId',
-        'fastPlans.mealStartMinute',
-        'fastPatterns.mealTime',
-        'fastPatterns.fastingTime',
-        'fastPlans.overrideType',
-        'fastPlans.overrideStart',
-        'fastPlans.overrideEnd',
-      ])
-      .where('fastPlans.userId', '=', userId)
-      .executeTakeFirst();
+    return (await plan(db, userId))[0];
   },
 
   /** A new pattern or meal start is a new schedule, so any manual phase of the old one ends. */

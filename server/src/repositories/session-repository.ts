@@ -1,4 +1,10 @@
 import type { Db } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
+
+// Every signed-in request runs this: one lookup by primary key, built once.
+const findValid = prepared((db: Db, tokenHash: string, now: number) =>
+  db.selectFrom('sessions').select(['userId', 'expiresAt']).where('tokenHash', '=', tokenHash).where('expiresAt', '>', now),
+);
 
 export const sessionRepository = {
   async insert(db: Db, row: { tokenHash: string; userId: number; expiresAt: number; createdAt: number }) {
@@ -6,12 +12,7 @@ export const sessionRepository = {
   },
 
   async findValid(db: Db, tokenHash: string, now: number) {
-    return db
-      .selectFrom('sessions')
-      .select(['userId', 'expiresAt'])
-      .where('tokenHash', '=', tokenHash)
-      .where('expiresAt', '>', now)
-      .executeTakeFirst();
+    return (await findValid(db, tokenHash, now))[0];
   },
 
   async delete(db: Db, tokenHash: string) {

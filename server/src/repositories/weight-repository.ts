@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
 
 export interface WeightRecordRow {
   id: number;
@@ -16,6 +18,46 @@ export interface WeightGoalRow {
 
 const recordColumns = ['id', 'weight', 'recordAt', 'timeType'] as const;
 
+// The reads behind the home and trend screens, built once (see prepared).
+const latestRecords = prepared((db: Db, userId: number, limit: number) =>
+  db
+    .selectFrom('weightRecords')
+    .select(recordColumns)
+    .where('userId', '=', userId)
+    .orderBy('recordAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit),
+);
+const recordsBetween = prepared((db: Db, userId: number, from: number, to: number) =>
+  db
+    .selectFrom('weightRecords')
+    .select(recordColumns)
+    .where('userId', '=', userId)
+    .where('recordAt', '>=', from)
+    .where('recordAt', '<', to)
+    .orderBy('recordAt')
+    .orderBy('id'),
+);
+// The latest two records with the profile's height and weight: one trip. A flat join, so the records
+// come in index order without a sort.
+const figures = prepared((db: Db, userId: number) =>
+  db
+    .selectFrom('users')
+    .leftJoin('weightRecords as r', 'r.userId', 'users.id')
+    .select(['users.selectedHeight', 'users.selectedWeight', 'r.id', 'r.weight', 'r.recordAt', 'r.timeType'])
+    .where('users.id', '=', userId)
+    .orderBy('r.recordAt', 'desc')
+    .orderBy('r.id', 'desc')
+    // Written into the text: SQLite stops after two rows only for a limit it can see.
+    .limit(sql.lit(2)),
+);
+const recordBetween = prepared((db: Db, userId: number, from: number, to: number) =>
+  db.selectFrom('weightRecords').select('id').where('userId', '=', userId).where('recordAt', '>=', from).where('recordAt', '<', to).limit(sql.lit(1)),
+);
+const goal = prepared((db: Db, userId: number) =>
+  db.selectFrom('weightGoals').select(['initialWeight', 'goalWeight', 'startAt', 'endAt']).where('userId', '=', userId),
+);
+
 export const weightRepository = {
   async insertRecord(db: Db, row: { userId: number; weight: number; recordAt: number; timeType: string; createdAt: number }) {
     const inserted = await db.insertInto('weightRecords').values(row).returning('id').executeTakeFirstOrThrow();
@@ -24,47 +66,34 @@ export const weightRepository = {
 
   /** The user's records, latest record time first (a later entry wins a tie). */
   async latestRecords(db: Db, userId: number, limit: number): Promise<WeightRecordRow[]> {
-    return db
-      .selectFrom('weightRecords')
-      .select(recordColumns)
-      .where('userId', '=', userId)
-      .orderBy('recordAt', 'desc')
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .execute();
+    return latestRecords(db, userId, limit);
   },
 
   /** Records with a record time in [from, to), oldest first. */
   async recordsBetween(db: Db, userId: number, from: number, to: number): Promise<WeightRecordRow[]> {
-    return db
-      .selectFrom('weightRecords')
-      .select(recordColumns)
-      .where('userId', '=', userId)
-      .where('recordAt', '>=', from)
-      .where('recordAt', '<', to)
-      .orderBy('recordAt')
-      .orderBy('id')
-      .execute();
+    return recordsBetween(db, userId, from, to);
   },
 
-  async hasRecordBetween(db: Db, userId: number, from: number, to: number): Promise<boolean> {
-    const row = await db
-      .selectFrom('weightRecords')
-      .select('id')
-      .where('userId', '=', userId)
-      .where('recordAt', '>=', from)
-      .where('recordAt', '<', to)
-      .limit(1)
-      .executeTakeFirst();
-    return row !== undefined;
+  /**
+   * The user's latest two records (latest first), the profile's height and weight (texts as the
+   * profile form writes them), and whether a record falls in [from, to); undefined for no such user.
+   */
+  async figures(db: Db, userId: number, from: number, to: number) {
+    const rows = await figures(db, userId);
+    if (!rows.length) return undefined;
+    const records: WeightRecordRow[] = rows
+      .filter((r) => r.id !== null)
+      .map((r) => ({ id: r.id!, weight: r.weight!, recordAt: r.recordAt!, timeType: r.timeType! }));
+    const { selectedHeight, selectedWeight } = rows[0];
+    // The latest record answers for the range unless it lies beyond it (a day read in another zone).
+    const latestAt = records[0]?.recordAt ?? -Infinity;
+    const inRange =
+      from < to && (latestAt < to ? latestAt >= from : (await recordBetween(db, userId, from, to)).length > 0);
+    return { records, selectedHeight, selectedWeight, inRange };
   },
 
   async goal(db: Db, userId: number): Promise<WeightGoalRow | undefined> {
-    return db
-      .selectFrom('weightGoals')
-      .select(['initialWeight', 'goalWeight', 'startAt', 'endAt'])
-      .where('userId', '=', userId)
-      .executeTakeFirst();
+    return (await goal(db, userId))[0];
   },
 
   async saveGoal(db: Db, userId: number, goal: WeightGoalRow, now: number) {
@@ -73,15 +102,6 @@ export const weightRepository = {
       .values({ userId, ...goal, createdAt: now })
       .onConflict((oc) => oc.column('userId').doUpdateSet({ ...goal, createdAt: now }))
       .execute();
-  },
-
-  /** Height and weight of the user's profile, both texts as the profile form writes them. */
-  async profile(db: Db, userId: number) {
-    return db
-      .selectFrom('users')
-      .select(['selectedHeight', 'selectedWeight'])
-      .where('id', '=', userId)
-      .executeTakeFirst();
   },
 
   async setProfileWeight(db: Db, userId: number, weight: string) {

@@ -45,17 +45,18 @@ function numberOrNull(text: string | undefined): number | null {
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
-/** The latest two records and the profile's height and weight. */
-export async function currentFigures(ctx: AppContext, userId: number) {
-  const [records, profile] = await Promise.all([
-    weightRepository.latestRecords(ctx.db, userId, 2),
-    weightRepository.profile(ctx.db, userId),
-  ]);
+/**
+ * The latest two records and the profile's height and weight, in one query; `day` (an instant range)
+ * also tells whether a record falls in it.
+ */
+export async function currentFigures(ctx: AppContext, userId: number, day = { from: 0, to: 0 }) {
+  const found = await weightRepository.figures(ctx.db, userId, day.from, day.to);
   return {
-    latest: records[0] as WeightRecordRow | undefined,
-    previous: records[1] as WeightRecordRow | undefined,
-    heightCm: numberOrNull(profile?.selectedHeight),
-    profileWeight: numberOrNull(profile?.selectedWeight),
+    latest: found?.records[0] as WeightRecordRow | undefined,
+    previous: found?.records[1] as WeightRecordRow | undefined,
+    heightCm: numberOrNull(found?.selectedHeight),
+    profileWeight: numberOrNull(found?.selectedWeight),
+    weighedInDay: found?.inRange ?? false,
   };
 }
 
@@ -84,9 +85,11 @@ export function goalProgress(goal: WeightGoalRow, now: number, at: number, zone:
 export const weightService = {
   /** The home card's figures from the latest record and the one before it; "today" is the day in `zone`. */
   async selectWeight(ctx: AppContext, userId: number, zone: string) {
-    const { latest, previous, heightCm, profileWeight } = await currentFigures(ctx, userId);
     const now = ctx.now();
-    const weighedToday = await weightRepository.hasRecordBetween(ctx.db, userId, dayStart(now, zone), addDays(now, 1, zone));
+    const { latest, previous, heightCm, profileWeight, weighedInDay: weighedToday } = await currentFigures(ctx, userId, {
+      from: dayStart(now, zone),
+      to: addDays(now, 1, zone),
+    });
 
     const weight = latest?.weight ?? profileWeight;
     const reply: Record<string, string> = {
@@ -158,9 +161,8 @@ export const weightService = {
 
   /** Progress of the goal; {} when none is set. */
   async weightGoal(ctx: AppContext, userId: number, zone: string) {
-    const goal = await weightRepository.goal(ctx.db, userId);
+    const [goal, { latest, profileWeight }] = await Promise.all([weightRepository.goal(ctx.db, userId), currentFigures(ctx, userId)]);
     if (!goal) return {};
-    const { latest, profileWeight } = await currentFigures(ctx, userId);
     const p = goalProgress(goal, latest?.weight ?? profileWeight ?? goal.initialWeight, ctx.now(), zone);
     return {
       // 0 stands for the last week (and any day after the end date).

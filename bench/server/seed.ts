@@ -1,0 +1,127 @@
+import { randomBytes } from 'node:crypto';
+import type { Insertable } from 'kysely';
+import { loadConfig } from '../../server/src/config.js';
+import { openDatabase, type Db } from '../../server/src/db/database.js';
+import { migrateToLatest } from '../../server/src/db/migrate.js';
+import type { Database } from '../../server/src/db/schema.js';
+import { applySeed } from '../../server/src/db/seed/index.js';
+import { DAY_MS } from '../../server/src/lib/calendar.js';
+import { profiledUserValues } from '../../server/src/repositories/test-support-repository.js';
+import { hashToken } from '../../server/src/services/session-service.js';
+
+/** What every seeding step gets: the database and the accounts the benchmark signs in as. */
+export interface SeedContext {
+  db: Db;
+  now: number;
+  userIds: number[];
+}
+
+/** One area's bulk data. An area adds one function to `seeders` below. */
+export type Seeder = (ctx: SeedContext) => Promise<void>;
+
+// SQLite takes at most 32,766 bound values a statement, PostgreSQL 65,535.
+const MAX_VALUES = 30_000;
+
+/**
+ * Inserts many rows in one transaction, as few statements as the bound-value limit allows. Rows may
+ * come from a generator, so a million of them never sit in memory at once.
+ */
+export async function bulkInsert<T extends keyof Database & string>(db: Db, table: T, rows: Iterable<Insertable<Database[T]>>): Promise<number> {
+  let count = 0;
+  await db.transaction().execute(async (trx) => {
+    let batch: Insertable<Database[T]>[] = [];
+    let perBatch = 0;
+    const flush = async () => {
+      // Kysely cannot relate a generic table name to its row type; the rows were typed by the caller.
+      if (batch.length) await trx.insertInto(table).values(batch as never).execute();
+      count += batch.length;
+      batch = [];
+    };
+    for (const row of rows) {
+      perBatch ||= Math.max(1, Math.floor(MAX_VALUES / Object.keys(row).length));
+      batch.push(row);
+      if (batch.length >= perBatch) await flush();
+    }
+    await flush();
+  });
+  return count;
+}
+
+/** A year of daily weights per user, one in the morning, drifting down with some noise. */
+const weights: Seeder = async ({ db, now, userIds }) => {
+  function* rows() {
+    for (const userId of userIds) {
+      for (let day = 365; day >= 0; day--) {
+        const weight = Math.round((150 - day / 20 + Math.sin(day + userId) * 1.5) * 10) / 10;
+        yield { userId, weight, recordAt: now - day * DAY_MS - 2 * 3600_000, timeType: '早上', createdAt: now - day * DAY_MS };
+      }
+    }
+  }
+  await bulkInsert(db, 'weightRecords', rows());
+};
+
+const goals: Seeder = async ({ db, now, userIds }) => {
+  await bulkInsert(
+    db,
+    'weightGoals',
+    userIds.map((userId) => ({ userId, initialWeight: 150, goalWeight: 120, startAt: now - 60 * DAY_MS, endAt: now + 120 * DAY_MS, createdAt: now })),
+  );
+};
+
+const fastingPlans: Seeder = async ({ db, now, userIds }) => {
+  const patterns = await db.selectFrom('fastPatterns').select('id').orderBy('id').execute();
+  await bulkInsert(
+    db,
+    'fastPlans',
+    userIds.map((userId, i) => ({
+      userId,
+      patternId: patterns[i % patterns.length].id,
+      mealStartMinute: 8 * 60 + (i % 4) * 30,
+      overrideType: null,
+      overrideStart: null,
+      overrideEnd: null,
+      updatedAt: now,
+    })),
+  );
+};
+
+/** Every area's bulk seed, in order. */
+export const seeders: Seeder[] = [weights, goals, fastingPlans];
+
+export interface Seeded {
+  /** One signed-in token per user. */
+  tokens: string[];
+  rows: number;
+}
+
+/**
+ * Migrates and seeds the database the server will open (SQLite in `dataDir`, or `databaseUrl`),
+ * then adds `users` signed-in users and every area's bulk data for them.
+ */
+export async function seedDatabase(options: { dataDir: string; databaseUrl: string; users: number }): Promise<Seeded> {
+  const config = loadConfig({ NODE_ENV: 'development', LOG_LEVEL: 'silent' }, { dataDir: options.dataDir, databaseUrl: options.databaseUrl, appDir: '' });
+  const { db, dialect } = openDatabase(config);
+  try {
+    const now = Date.now();
+    await migrateToLatest(db, dialect);
+    await applySeed({ db, dialect, config, now: () => now, sms: { send: async () => undefined } });
+    await bulkInsert(
+      db,
+      'users',
+      Array.from({ length: options.users }, (_, i) => profiledUserValues(`199${String(i).padStart(8, '0')}`, now)),
+    );
+    const users = await db.selectFrom('users').select('id').where('phone', 'like', '199%').orderBy('id').execute();
+    const userIds = users.map((u) => u.id);
+    const tokens = userIds.map(() => randomBytes(32).toString('base64url'));
+    await bulkInsert(
+      db,
+      'sessions',
+      userIds.map((userId, i) => ({ tokenHash: hashToken(tokens[i]), userId, createdAt: now, expiresAt: now + 30 * DAY_MS })),
+    );
+    for (const seed of seeders) await seed({ db, now, userIds });
+    const counted = await db.selectFrom('weightRecords').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    return { tokens, rows: Number(counted.n) };
+  } finally {
+    await db.destroy();
+  }
+}
