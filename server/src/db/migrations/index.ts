@@ -4,6 +4,7 @@ import { coreMigration } from './0001_core.js';
 import { accountsMigration } from './0002_accounts.js';
 import { weightsMigration } from './0003_weights.js';
 import { fastingMigration } from './0004_fasting.js';
+import { communityMigration } from './0007_community.js';
 
 /** Migrations in the order they apply; names sort in that order too. Append, never edit a landed one. */
 export function migrationProvider(dialect: Dialect): MigrationProvider {
@@ -12,6 +13,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
     '0002_accounts': accountsMigration(dialect),
     '0003_weights': weightsMigration(dialect),
     '0004_fasting': fastingMigration(dialect),
+    '0007_community': communityMigration(dialect),
   };
   return { getMigrations: async () => migrations };
 }

@@ -1,0 +1,291 @@
+import { sql, type Expression, type SqlBool } from 'kysely';
+import type { Db } from '../db/database.js';
+
+export interface NewPost {
+  userId: number;
+  content: string;
+  status: number;
+  hotScore: number;
+  createdAt: number;
+  /** Counters a bulk seed may preset; a new post starts at 0. */
+  upvoteCount?: number;
+  commentCount?: number;
+  files: { type: string; url: string; fileName: string }[];
+  topicIds: number[];
+}
+
+/** Which posts a feed holds, for one viewer. */
+export interface FeedFilter {
+  viewerId: number;
+  order: 'new' | 'hot';
+  /** Only posts of authors the viewer follows. */
+  followedOnly: boolean;
+  topicId: number | null;
+}
+
+/** Where the previous page ended: the order key (hot score, or the id for "new") and the id. */
+export interface FeedCursor {
+  score: number;
+  id: number;
+}
+
+export type FeedPost = { id: number; hotScore: number };
+
+export const postRepository = {
+  async insertPost(db: Db, post: NewPost): Promise<number> {
+    return db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('posts')
+        .values(postRow(post))
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (post.files.length) {
+        await trx
+          .insertInto('postFiles')
+          .values(post.files.map((f, sort) => ({ postId: id, type: f.type, url: f.url, fileName: f.fileName, sort })))
+          .execute();
+      }
+      if (post.topicIds.length) {
+        await trx
+          .insertInto('postTopics')
+          .values(post.topicIds.map((topicId, sort) => ({ postId: id, topicId, sort, hotScore: post.hotScore })))
+          .execute();
+      }
+      return id;
+    });
+  },
+
+  /**
+   * Many posts of one author at once, in batches inside one transaction per batch
+   * (for seeding and the benchmark). Each post gets the files and topics given.
+   */
+  async insertPostsBulk(db: Db, posts: NewPost[], batchSize = 500): Promise<void> {
+    for (let start = 0; start < posts.length; start += batchSize) {
+      const batch = posts.slice(start, start + batchSize);
+      await db.transaction().execute(async (trx) => {
+        const ids = await trx
+          .insertInto('posts')
+          .values(batch.map(postRow))
+          .returning('id')
+          .execute();
+        const files = batch.flatMap((p, i) => p.files.map((f, sort) => ({ postId: ids[i]!.id, type: f.type, url: f.url, fileName: f.fileName, sort })));
+        const topics = batch.flatMap((p, i) => p.topicIds.map((topicId, sort) => ({ postId: ids[i]!.id, topicId, sort, hotScore: p.hotScore })));
+        for (let j = 0; j < files.length; j += 500) await trx.insertInto('postFiles').values(files.slice(j, j + 500)).execute();
+        for (let j = 0; j < topics.length; j += 500) await trx.insertInto('postTopics').values(topics.slice(j, j + 500)).execute();
+      });
+    }
+  },
+
+  async countPosts(db: Db) {
+    const row = await db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    return Number(row.n);
+  },
+
+  /**
+   * One page of a feed after `cursor` (or from the top), newest or hottest first. Private posts
+   * show only to their author; posts the viewer blocked never show.
+   */
+  async feedPage(db: Db, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset = 0): Promise<FeedPost[]> {
+    const { viewerId } = filter;
+    const visible = (id: Expression<number>) =>
+      sql<SqlBool>`not exists (select 1 from post_blocks b where b.user_id = ${viewerId} and b.post_id = ${id})`;
+
+    if (filter.topicId !== null) {
+      // A topic's feed walks its own index of post_topics, then checks each post.
+      const score = filter.order === 'hot' ? 'pt.hotScore' : 'pt.postId';
+      let q = db
+        .selectFrom('postTopics as pt')
+        .innerJoin('posts as p', 'p.id', 'pt.postId')
+        .select(['p.id', 'p.hotScore'])
+        .where('pt.topicId', '=', filter.topicId)
+        .where((eb) => eb.or([eb('p.status', '=', 0), eb('p.userId', '=', viewerId)]))
+        .where((eb) => visible(eb.ref('pt.postId')));
+      if (filter.followedOnly) q = q.where((eb) => followed(eb.ref('p.userId'), viewerId));
+      if (cursor) {
+        q =
+          filter.order === 'hot'
+            ? q.where((eb) => eb.or([eb('pt.hotScore', '<', cursor.score), eb.and([eb('pt.hotScore', '=', cursor.score), eb('pt.postId', '<', cursor.id)])]))
+            : q.where('pt.postId', '<', cursor.id);
+      }
+      if (filter.order === 'hot') q = q.orderBy(score, 'desc');
+      return q.orderBy('pt.postId', 'desc').limit(limit).offset(offset).execute();
+    }
+
+    let q = db
+      .selectFrom('posts as p')
+      .select(['p.id', 'p.hotScore'])
+      .where((eb) => eb.or([eb('p.status', '=', 0), eb('p.userId', '=', viewerId)]))
+      .where((eb) => visible(eb.ref('p.id')));
+    if (filter.followedOnly) q = q.where((eb) => followed(eb.ref('p.userId'), viewerId));
+    if (cursor) {
+      q =
+        filter.order === 'hot'
+          ? q.where((eb) => eb.or([eb('p.hotScore', '<', cursor.score), eb.and([eb('p.hotScore', '=', cursor.score), eb('p.id', '<', cursor.id)])]))
+          : q.where('p.id', '<', cursor.id);
+    }
+    if (filter.order === 'hot') q = q.orderBy('p.hotScore', 'desc');
+    return q.orderBy('p.id', 'desc').limit(limit).offset(offset).execute();
+  },
+
+  async countFeed(db: Db, filter: FeedFilter): Promise<number> {
+    const { viewerId } = filter;
+    let q = db
+      .selectFrom('posts as p')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where((eb) => eb.or([eb('p.status', '=', 0), eb('p.userId', '=', viewerId)]))
+      .where((eb) => sql<SqlBool>`not exists (select 1 from post_blocks b where b.user_id = ${viewerId} and b.post_id = ${eb.ref('p.id')})`);
+    if (filter.followedOnly) q = q.where((eb) => followed(eb.ref('p.userId'), viewerId));
+    if (filter.topicId !== null) {
+      const topicId = filter.topicId;
+      q = q.where((eb) => eb.exists(eb.selectFrom('postTopics as pt').select('pt.postId').whereRef('pt.postId', '=', 'p.id').where('pt.topicId', '=', topicId)));
+    }
+    return Number((await q.executeTakeFirstOrThrow()).n);
+  },
+
+  async cursorOf(db: Db, userId: number, feedKey: string, pageNum: number): Promise<FeedCursor | null> {
+    const row = await db
+      .selectFrom('feedCursors')
+      .select(['lastScore', 'lastId'])
+      .where('userId', '=', userId)
+      .where('feedKey', '=', feedKey)
+      .where('pageNum', '=', pageNum)
+      .executeTakeFirst();
+    return row ? { score: row.lastScore, id: row.lastId } : null;
+  },
+
+  async saveCursor(db: Db, userId: number, feedKey: string, pageNum: number, cursor: FeedCursor, now: number) {
+    await db
+      .insertInto('feedCursors')
+      .values({ userId, feedKey, pageNum, lastScore: cursor.score, lastId: cursor.id, createdAt: now })
+      .onConflict((oc) => oc.columns(['userId', 'feedKey', 'pageNum']).doUpdateSet({ lastScore: cursor.score, lastId: cursor.id, createdAt: now }))
+      .execute();
+  },
+
+  /** A first page starts a new walk of the feed: the cursors of the old walk go. */
+  async dropCursors(db: Db, userId: number, feedKey: string) {
+    await db.deleteFrom('feedCursors').where('userId', '=', userId).where('feedKey', '=', feedKey).execute();
+  },
+
+  /**
+   * The posts of `ids` as the viewer sees them, with author, counters and the viewer's flags,
+   * in the order of `ids`. Visibility is the caller's business.
+   */
+  async postRows(db: Db, viewerId: number, ids: number[]) {
+    if (!ids.length) return [];
+    const rows = await db
+      .selectFrom('posts as p')
+      .innerJoin('users as u', 'u.id', 'p.userId')
+      .select((eb) => [
+        'p.id',
+        'p.userId',
+        'p.content',
+        'p.status',
+        'p.upvoteCount',
+        'p.commentCount',
+        'p.createdAt',
+        'u.nickName',
+        'u.avatar',
+        eb
+          .exists(eb.selectFrom('userFollows as f').select('f.followerId').where('f.followerId', '=', viewerId).whereRef('f.followeeId', '=', 'p.userId'))
+          .as('followed'),
+        eb.exists(eb.selectFrom('postLikes as l').select('l.userId').whereRef('l.postId', '=', 'p.id').where('l.userId', '=', viewerId)).as('liked'),
+        eb
+          .exists(eb.selectFrom('postFavourites as c').select('c.userId').where('c.userId', '=', viewerId).whereRef('c.postId', '=', 'p.id'))
+          .as('collected'),
+      ])
+      .where('p.id', 'in', ids)
+      .execute();
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    return ids.flatMap((id) => {
+      const r = byId.get(id);
+      return r ? [{ ...r, followed: Boolean(r.followed), liked: Boolean(r.liked), collected: Boolean(r.collected) }] : [];
+    });
+  },
+
+  async filesOf(db: Db, postIds: number[]) {
+    if (!postIds.length) return [];
+    return db.selectFrom('postFiles').select(['postId', 'type', 'url', 'fileName']).where('postId', 'in', postIds).orderBy('postId').orderBy('sort').execute();
+  },
+
+  async topicsOf(db: Db, postIds: number[]) {
+    if (!postIds.length) return [];
+    return db
+      .selectFrom('postTopics as pt')
+      .innerJoin('topics as t', 't.id', 'pt.topicId')
+      .select(['pt.postId', 't.id', 't.topicTitle'])
+      .where('pt.postId', 'in', postIds)
+      .orderBy('pt.postId')
+      .orderBy('pt.sort')
+      .execute();
+  },
+
+  /** The post as far as access checks need it. */
+  async postHead(db: Db, id: number) {
+    return db.selectFrom('posts').select(['id', 'userId', 'status', 'createdAt']).where('id', '=', id).executeTakeFirst();
+  },
+
+  async isBlocked(db: Db, userId: number, postId: number) {
+    const row = await db.selectFrom('postBlocks').select('postId').where('userId', '=', userId).where('postId', '=', postId).executeTakeFirst();
+    return Boolean(row);
+  },
+
+  async deletePost(db: Db, id: number, userId: number): Promise<boolean> {
+    const res = await db.deleteFrom('posts').where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
+    return Number(res.numDeletedRows) > 0;
+  },
+
+  /** Flips public and private of the user's own post; answers the new status, or null when not theirs. */
+  async toggleStatus(db: Db, id: number, userId: number): Promise<number | null> {
+    const row = await db
+      .updateTable('posts')
+      .set({ status: sql<number>`1 - status` })
+      .where('id', '=', id)
+      .where('userId', '=', userId)
+      .returning('status')
+      .executeTakeFirst();
+    return row ? row.status : null;
+  },
+
+  /** Adds `likes` and `comments` to a post's counters and answers the new counters. */
+  async bumpCounters(db: Db, postId: number, likes: number, comments: number) {
+    return db
+      .updateTable('posts')
+      .set({ upvoteCount: sql<number>`upvote_count + ${likes}`, commentCount: sql<number>`comment_count + ${comments}` })
+      .where('id', '=', postId)
+      .returning(['upvoteCount', 'commentCount', 'createdAt'])
+      .executeTakeFirst();
+  },
+
+  async setHotScore(db: Db, postId: number, hotScore: number) {
+    await db.updateTable('posts').set({ hotScore }).where('id', '=', postId).execute();
+    await db.updateTable('postTopics').set({ hotScore }).where('postId', '=', postId).execute();
+  },
+
+  async insertBlock(db: Db, userId: number, postId: number, now: number) {
+    await db.insertInto('postBlocks').values({ userId, postId, createdAt: now }).onConflict((oc) => oc.columns(['userId', 'postId']).doNothing()).execute();
+  },
+
+  async insertReport(db: Db, userId: number, postId: number, now: number) {
+    await db.insertInto('postReports').values({ userId, postId, createdAt: now }).execute();
+  },
+
+  async userExists(db: Db, id: number) {
+    return Boolean(await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst());
+  },
+};
+
+function postRow(p: NewPost) {
+  return {
+    userId: p.userId,
+    content: p.content,
+    status: p.status,
+    hotScore: p.hotScore,
+    createdAt: p.createdAt,
+    upvoteCount: p.upvoteCount ?? 0,
+    commentCount: p.commentCount ?? 0,
+  };
+}
+
+function followed(authorId: Expression<number>, viewerId: number) {
+  return sql<SqlBool>`exists (select 1 from user_follows f where f.follower_id = ${viewerId} and f.followee_id = ${authorId})`;
+}
