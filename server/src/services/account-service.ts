@@ -2,12 +2,13 @@ import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { refuse, unauthorized } from '../http/errors.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
-import { appParts } from '../lib/time.js';
+import { areaNames } from '../lib/area-table.js';
+import { zonedParts } from '../lib/calendar.js';
 import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { isUniqueViolation, userRepository, type UserRow } from '../repositories/user-repository.js';
 import { absoluteUrl } from './mine-service.js';
-import { checkAccountFields, checkProfile } from './profile-rules.js';
+import { checkAccountFields, checkProfile, type ProfileContext } from './profile-rules.js';
 import { sessionService } from './session-service.js';
 import { assertPhone, smsService } from './sms-service.js';
 
@@ -17,6 +18,12 @@ export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export const DEFAULT_AVATAR_PATH = '/images/default_avatar.png';
 
 const loginKey = (phone: string) => `login:${phone}`;
+// The signed-in change counts per account: an account without a phone has a key of its own too.
+const passwordChangeKey = (userId: number) => `password:${userId}`;
+
+function profileContext(ctx: AppContext, zone: string): ProfileContext {
+  return { today: zonedParts(ctx.now(), zone), areas: areaNames(ctx.config.areaTable) };
+}
 
 /** The picture address of a user without an avatar of their own. */
 export function defaultAvatarUrl(ctx: AppContext, settings: Record<string, string>): string {
@@ -58,17 +65,17 @@ function checkNewPassword(password: string): void {
   if (!password.trim() || length < 6 || length > 20) throw refuse('密码长度需为6-20位');
 }
 
-/** Counts failed password checks per phone; a locked phone is refused before any check. */
-async function passwordGate(ctx: AppContext, phone: string, password: string, stored: string | undefined, wrongText: string) {
+/** Counts failed password checks under `key`; a locked key is refused before any check. */
+async function passwordGate(ctx: AppContext, key: string, password: string, stored: string | undefined, wrongText: string) {
   const now = ctx.now();
-  if ((await rateLimitRepository.hits(ctx.db, loginKey(phone), now, LOGIN_WINDOW_MS)) >= LOGIN_MAX_FAILURES) {
+  if ((await rateLimitRepository.hits(ctx.db, key, now, LOGIN_WINDOW_MS)) >= LOGIN_MAX_FAILURES) {
     throw refuse('密码错误次数过多，请15分钟后再试');
   }
   if (!(await verifyPassword(password, stored))) {
-    await rateLimitRepository.hit(ctx.db, loginKey(phone), now, LOGIN_WINDOW_MS);
+    await rateLimitRepository.hit(ctx.db, key, now, LOGIN_WINDOW_MS);
     throw refuse(wrongText);
   }
-  await rateLimitRepository.clear(ctx.db, loginKey(phone));
+  await rateLimitRepository.clear(ctx.db, key);
 }
 
 async function createAccount(ctx: AppContext, phone: string): Promise<number> {
@@ -100,13 +107,15 @@ export interface Caller {
   /** 0 when the request carries no valid token. */
   userId: number;
   token: string;
+  /** The calendar of the request (a birthday may not lie after today there). */
+  zone: string;
 }
 
 export const accountService = {
   async login(ctx: AppContext, username: string, password: string) {
     const user = await userRepository.findByPhone(ctx.db, username);
     // Checked even without an account, so both cases cost the same and answer the same.
-    await passwordGate(ctx, username, password, user?.passwordHash, '账号或密码错误');
+    await passwordGate(ctx, loginKey(username), password, user?.passwordHash, '账号或密码错误');
     if (!user) throw refuse('账号或密码错误');
     return openSignIn(ctx, user.id);
   },
@@ -143,15 +152,16 @@ export const accountService = {
 
   /** The first profile, sent with the token of the sign-in reply; only once per account. */
   async updateUser(ctx: AppContext, caller: Caller, body: Record<string, unknown>) {
-    const values = checkProfile(body, appParts(ctx.now()), true);
+    const values = checkProfile(body, profileContext(ctx, caller.zone), true);
     if (!(await userRepository.completeFirstProfile(ctx.db, caller.userId, values))) {
       throw refuse('资料已完善，请在编辑资料中修改');
     }
     return signInReply(ctx, caller.userId, caller.token);
   },
 
-  async editUser(ctx: AppContext, userId: number, body: Record<string, unknown> & { nickName?: string; signature?: string; avatar?: string }) {
-    const fields = { ...checkProfile(body, appParts(ctx.now()), false), ...checkAccountFields(body) };
+  async editUser(ctx: AppContext, caller: Caller, body: Record<string, unknown> & { nickName?: string; signature?: string; avatar?: string }) {
+    const { userId } = caller;
+    const fields = { ...checkProfile(body, profileContext(ctx, caller.zone), false), ...checkAccountFields(body) };
     if (Object.keys(fields).length) await userRepository.update(ctx.db, userId, fields);
     const user = await userRepository.findById(ctx.db, userId);
     if (!user) throw unauthorized();
@@ -170,7 +180,7 @@ export const accountService = {
       const user = await userRepository.findById(ctx.db, caller.userId);
       if (!user) throw unauthorized();
       if (!body.oldPassword) throw refuse('请输入原密码');
-      await passwordGate(ctx, user.phone, body.oldPassword, user.passwordHash, '原密码错误');
+      await passwordGate(ctx, passwordChangeKey(user.id), body.oldPassword, user.passwordHash, '原密码错误');
       userId = user.id;
     } else {
       const phone = body.phone ?? '';
@@ -183,6 +193,7 @@ export const accountService = {
     const user = await userRepository.findById(ctx.db, userId);
     await userRepository.update(ctx.db, userId, { passwordHash: await hashPassword(body.password) });
     if (user?.phone) await rateLimitRepository.clear(ctx.db, loginKey(user.phone));
+    await rateLimitRepository.clear(ctx.db, passwordChangeKey(userId));
     // Every other device signs in again with the new password.
     await sessionService.closeOthers(ctx, userId, caller.userId === userId ? caller.token : '');
     return body.oldPassword !== undefined ? '密码修改成功' : '密码重置成功，请使用新密码登录';
