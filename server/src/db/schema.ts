@@ -253,6 +253,16 @@ export interface FeedCursorsTable {
   createdAt: number;
 }
 
+export interface FeedbackTable {
+  id: Generated<number>;
+  userId: number;
+  content: string;
+  contact: string;
+  /** JSON list of upload entries {"type", "url", "fileName"}. */
+  files: string;
+  createdAt: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -281,4 +291,5 @@ export interface Database {
   postBlocks: PostBlocksTable;
   postReports: PostReportsTable;
   feedCursors: FeedCursorsTable;
+  feedback: FeedbackTable;
 }

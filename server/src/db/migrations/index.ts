@@ -5,6 +5,7 @@ import { accountsMigration } from './0002_accounts.js';
 import { weightsMigration } from './0003_weights.js';
 import { fastingMigration } from './0004_fasting.js';
 import { communityMigration } from './0007_community.js';
+import { profileMigration } from './0008_profile.js';
 
 /** Migrations in the order they apply; names sort in that order too. Append, never edit a landed one. */
 export function migrationProvider(dialect: Dialect): MigrationProvider {
@@ -14,6 +15,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
     '0003_weights': weightsMigration(dialect),
     '0004_fasting': fastingMigration(dialect),
     '0007_community': communityMigration(dialect),
+    '0008_profile': profileMigration(dialect),
   };
   return { getMigrations: async () => migrations };
 }
