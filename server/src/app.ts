@@ -13,6 +13,7 @@ import { registerAuth } from './http/auth.js';
 import { registerZone } from './http/zone.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
+import { feedbackRoutes } from './routes/feedback-routes.js';
 import { loginRoutes } from './routes/login-routes.js';
 import { smsSenderFor, type SmsSender } from './services/sms-service.js';
 import { homeRoutes } from './routes/home-routes.js';
@@ -33,7 +34,7 @@ declare module 'fastify' {
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 /** Every area's "/api" routes; an area adds its line here. */
-const apiRoutes: Routes[] = [loginRoutes, mineRoutes, uploadRoutes, homeRoutes, fastingRoutes, leaderboardRoutes, trendRoutes];
+const apiRoutes: Routes[] = [loginRoutes, mineRoutes, feedbackRoutes, uploadRoutes, homeRoutes, fastingRoutes, leaderboardRoutes, trendRoutes];
 
 export interface ServerDeps {
   /** The clock; tests pass their own. */
