@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 
 // Pages that shared layers must open without importing them (the expired-session prompt opens
 // the sign-in page). The root registers them at start-up.
-type PageFactory = () => ReactElement;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type PageFactory = (params?: any) => ReactElement;
 
 const pages = new Map<string, PageFactory>();
 
@@ -10,9 +11,10 @@ export const routeTable = {
   register(name: string, factory: PageFactory): void {
     pages.set(name, factory);
   },
-  create(name: string): ReactElement {
+  /** A new page of the registered kind; `params` are the page's own (a user id, say). */
+  create(name: string, params?: unknown): ReactElement {
     const factory = pages.get(name);
     if (!factory) throw new Error(`page ${name} is not registered`);
-    return factory();
+    return factory(params);
   },
 };
