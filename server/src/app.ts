@@ -24,6 +24,8 @@ import { registerFiles } from './routes/files-routes.js';
 import { aiRoutes } from './routes/ai-routes.js';
 import { trendRoutes } from './routes/trend-routes.js';
 import { leaderboardRoutes } from './routes/leaderboard-routes.js';
+import { findRoutes } from './routes/find-routes.js';
+import { topicRoutes } from './routes/topic-routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -34,7 +36,7 @@ declare module 'fastify' {
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 /** Every area's "/api" routes; an area adds its line here. */
-const apiRoutes: Routes[] = [loginRoutes, mineRoutes, feedbackRoutes, uploadRoutes, homeRoutes, fastingRoutes, leaderboardRoutes, trendRoutes];
+const apiRoutes: Routes[] = [loginRoutes, mineRoutes, feedbackRoutes, uploadRoutes, homeRoutes, fastingRoutes, leaderboardRoutes, trendRoutes, findRoutes, topicRoutes];
 
 export interface ServerDeps {
   /** The clock; tests pass their own. */

@@ -1,3 +1,4 @@
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../db/database.js';
 
 type Mark = {
@@ -49,11 +50,14 @@ export type MarkKind = keyof typeof marks;
 export const toggleRepository = {
   /**
    * Sets the mark when it is absent, else takes it away; answers whether it is set now. Run it in
-   * a transaction: the insert comes first, so of two concurrent toggles the second waits on the
-   * unique key and then removes the first one's mark; the pair cancels out exactly.
+   * a transaction. Toggles of one user and target take turns: on PostgreSQL behind a transaction
+   * lock on that pair (any server process), on SQLite behind the database's single writer.
    */
   async toggle(db: Db, kind: MarkKind, userId: number, targetId: number, now: number): Promise<boolean> {
     const mark: Mark = marks[kind];
+    if (db.getExecutor().adapter instanceof PostgresAdapter) {
+      await sql`select pg_advisory_xact_lock(hashtext(${`${kind}:${userId}:${targetId}`}))`.execute(db);
+    }
     if (await mark.add(db, userId, targetId, now)) return true;
     await mark.remove(db, userId, targetId);
     return false;

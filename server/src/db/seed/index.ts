@@ -3,12 +3,13 @@ import { seedCore } from './core-seed.js';
 import { seedAccounts } from './account-seed.js';
 import { seedFasting } from './fasting-seed.js';
 import { seedHome } from './home-seed.js';
+import { seedCommunity } from './community-seed.js';
 
 /**
  * Data a fresh install needs to be usable. Every step only adds what is missing,
  * so running it at each start is safe and keeps what users or operators changed.
  */
-const seeds: ((ctx: AppContext) => Promise<void>)[] = [seedCore, seedAccounts, seedHome, seedFasting];
+const seeds: ((ctx: AppContext) => Promise<void>)[] = [seedCore, seedAccounts, seedHome, seedFasting, seedCommunity];
 
 export async function applySeed(ctx: AppContext): Promise<void> {
   for (const seed of seeds) await seed(ctx);
