@@ -4,10 +4,12 @@ import { refuse, unauthorized } from '../http/errors.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
 import { areaNames } from '../lib/area-table.js';
 import { zonedParts } from '../lib/calendar.js';
+import { profileRepository } from '../repositories/profile-repository.js';
 import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { isUniqueViolation, userRepository, type UserRow } from '../repositories/user-repository.js';
 import { absoluteUrl } from './mine-service.js';
+import { bumpPost } from './post-service.js';
 import { checkAccountFields, checkProfile, type ProfileContext } from './profile-rules.js';
 import { sessionService } from './session-service.js';
 import { assertPhone, smsService } from './sms-service.js';
@@ -221,8 +223,16 @@ export const accountService = {
     await sessionService.close(ctx, token);
   },
 
-  /** Erases the account; its sessions and everything it owns go with it (cascade). */
+  /**
+   * Erases the account; its sessions and everything it owns go with it (cascade). The counters
+   * of other users' posts and comments first give back the likes and comments that leave.
+   */
   async cancel(ctx: AppContext, userId: number) {
-    await userRepository.delete(ctx.db, userId);
+    await ctx.db.transaction().execute(async (trx) => {
+      for (const postId of await profileRepository.likedPostsOfOthers(trx, userId)) await bumpPost(trx, postId, -1, 0);
+      for (const { postId, lost } of await profileRepository.commentLossesOnOthersPosts(trx, userId)) await bumpPost(trx, postId, 0, -lost);
+      await profileRepository.takeBackCommentLikes(trx, userId);
+      await userRepository.delete(trx, userId);
+    });
   },
 };
