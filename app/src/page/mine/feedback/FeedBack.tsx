@@ -45,10 +45,12 @@ export function FeedBack() {
       <TealTitleBar title="用户反馈" />
       <div className="feedback-body">
         <section className="feedback-section">
-          <div className="feedback-label">请描述具体问题</div>
+          <label className="feedback-label" htmlFor="feedback-content">
+            请描述具体问题
+          </label>
           <TextArea
+            id="feedback-content"
             className="feedback-content"
-            aria-label="请描述具体问题"
             placeholder={HINT}
             maxLength={500}
             showCount={(length, max) => <div className="feedback-count">{`${length}/${max}`}</div>}
@@ -59,10 +61,12 @@ export function FeedBack() {
         </section>
         <div className="feedback-gap" />
         <section className="feedback-contact">
-          <span className="feedback-contact-label">联系方式:</span>
+          <label className="feedback-contact-label" htmlFor="feedback-contact">
+            联系方式:
+          </label>
           <Input
+            id="feedback-contact"
             className="feedback-contact-field"
-            aria-label="联系方式"
             placeholder="请输入联系方式"
             clearable
             value={contactController.text}
