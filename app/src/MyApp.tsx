@@ -13,6 +13,7 @@ import './theme.css';
 // The sign-in page and the tab shell load when first opened, keeping the first screen small.
 const Login = lazy(() => import('./page/login/Login').then((m) => ({ default: m.Login })));
 const Tabbar = lazy(() => import('./page/tabbar/tabbar').then((m) => ({ default: m.Tabbar })));
+const TalePage = lazy(() => import('./page/find/topic/TalePage').then((m) => ({ default: m.TalePage })));
 const EditPassword = lazy(() => import('./page/mine/edit_password').then((m) => ({ default: m.EditPassword })));
 
 routeTable.register('Login', () => (
@@ -20,9 +21,15 @@ routeTable.register('Login', () => (
     <Login />
   </Suspense>
 ));
-routeTable.register('Tabbar', () => (
+routeTable.register('Tabbar', (params?: { initialIndex?: number }) => (
   <Suspense fallback={null}>
-    <Tabbar />
+    <Tabbar initialIndex={params?.initialIndex} />
+  </Suspense>
+));
+// The topic square, which the home tab opens too.
+routeTable.register('TalePage', (params?: { selectMode?: boolean }) => (
+  <Suspense fallback={null}>
+    <TalePage selectMode={params?.selectMode ?? false} />
   </Suspense>
 ));
 // The sign-in page's forgot-password link.
