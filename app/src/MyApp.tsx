@@ -15,6 +15,7 @@ const Login = lazy(() => import('./page/login/Login').then((m) => ({ default: m.
 const Tabbar = lazy(() => import('./page/tabbar/tabbar').then((m) => ({ default: m.Tabbar })));
 const TalePage = lazy(() => import('./page/find/topic/TalePage').then((m) => ({ default: m.TalePage })));
 const EditPassword = lazy(() => import('./page/mine/edit_password').then((m) => ({ default: m.EditPassword })));
+const UserFansPage = lazy(() => import('./page/mine/user-home/UserFansPage').then((m) => ({ default: m.UserFansPage })));
 
 routeTable.register('Login', () => (
   <Suspense fallback={null}>
@@ -36,6 +37,13 @@ routeTable.register('TalePage', (params?: { selectMode?: boolean }) => (
 routeTable.register('ForgotPassword', () => (
   <Suspense fallback={null}>
     <EditPassword isLogin={false} />
+  </Suspense>
+));
+
+// A user's home page, opened from the home and discover tabs; without a user id the signed-in user's own.
+routeTable.register('UserFansPage', (params?: { userId?: string }) => (
+  <Suspense fallback={null}>
+    <UserFansPage userId={params?.userId} />
   </Suspense>
 ));
 
