@@ -111,6 +111,8 @@ export const postRepository = {
       return q.orderBy('pt.postId', 'desc').limit(limit).offset(offset).execute();
     }
 
+    if (filter.followedOnly && filter.order === 'new') return followPage(db, viewerId, cursor, limit, offset);
+
     let q = db
       .selectFrom('posts as p')
       .select(['p.id', 'p.hotScore'])
@@ -284,6 +286,44 @@ function postRow(p: NewPost) {
     upvoteCount: p.upvoteCount ?? 0,
     commentCount: p.commentCount ?? 0,
   };
+}
+
+/** Above this many follows the follow feed walks all posts instead of each author's newest. */
+const FOLLOW_ARMS = 200;
+
+/**
+ * The newest posts of the authors the viewer follows: each author's newest few from their own
+ * index, merged. Walking all posts for the few that match would read the whole table for a
+ * viewer who follows little.
+ */
+async function followPage(db: Db, viewerId: number, cursor: FeedCursor | null, limit: number, offset: number): Promise<FeedPost[]> {
+  const follows = await db.selectFrom('userFollows').select('followeeId').where('followerId', '=', viewerId).limit(FOLLOW_ARMS + 1).execute();
+  if (!follows.length) return [];
+  const notBlocked = (id: Expression<number>) =>
+    sql<SqlBool>`not exists (select 1 from post_blocks b where b.user_id = ${viewerId} and b.post_id = ${id})`;
+  if (follows.length > FOLLOW_ARMS) {
+    let q = db
+      .selectFrom('posts as p')
+      .select(['p.id', 'p.hotScore'])
+      .where('p.status', '=', 0)
+      .where((eb) => followed(eb.ref('p.userId'), viewerId))
+      .where((eb) => notBlocked(eb.ref('p.id')));
+    if (cursor) q = q.where('p.id', '<', cursor.id);
+    return q.orderBy('p.id', 'desc').limit(limit).offset(offset).execute();
+  }
+  const arm = (authorId: number) => {
+    let q = db
+      .selectFrom('posts as p')
+      .select(['p.id', 'p.hotScore'])
+      .where('p.userId', '=', authorId)
+      .where('p.status', '=', 0)
+      .where((eb) => notBlocked(eb.ref('p.id')));
+    if (cursor) q = q.where('p.id', '<', cursor.id);
+    return db.selectFrom(q.orderBy('p.id', 'desc').limit(limit + offset).as('a')).selectAll();
+  };
+  const [first, ...rest] = follows.map((f) => arm(f.followeeId));
+  const union = rest.reduce((u, a) => u.unionAll(a), first!);
+  return db.selectFrom(union.as('u')).selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute();
 }
 
 function followed(authorId: Expression<number>, viewerId: number) {
