@@ -70,7 +70,12 @@ export function useLottieController(src: string, standInMs: number, onLoaded?: (
     let disposed = false;
     void import('lottie-web').then(({ default: lottie }) => {
       if (disposed || !box.current) return;
-      controller.attach(lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: false, autoplay: false, path: src }), (c) => loaded.current?.(c));
+      try {
+        controller.attach(lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: false, autoplay: false, path: src }), (c) => loaded.current?.(c));
+      } catch (error) {
+        // A player that cannot be driven leaves the view still; the stand-in length still ends each run.
+        console.log('动画加载失败', error);
+      }
     });
     return () => {
       disposed = true;
