@@ -1,4 +1,4 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { PostgresAdapter, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.js';
 
 export interface NewPost {
@@ -194,31 +194,27 @@ export const postRepository = {
         eb
           .exists(eb.selectFrom('postFavourites as c').select('c.userId').where('c.userId', '=', viewerId).whereRef('c.postId', '=', 'p.id'))
           .as('collected'),
+        // Files and topic titles ride along as JSON lists: one query for the whole page.
+        filesJson(db).as('files'),
+        topicsJson(db).as('topics'),
       ])
       .where('p.id', 'in', ids)
       .execute();
     const byId = new Map(rows.map((r) => [r.id, r]));
     return ids.flatMap((id) => {
       const r = byId.get(id);
-      return r ? [{ ...r, followed: Boolean(r.followed), liked: Boolean(r.liked), collected: Boolean(r.collected) }] : [];
+      if (!r) return [];
+      return [
+        {
+          ...r,
+          followed: Boolean(r.followed),
+          liked: Boolean(r.liked),
+          collected: Boolean(r.collected),
+          files: jsonList<{ type: string; url: string; fileName: string }>(r.files),
+          topics: jsonList<string>(r.topics),
+        },
+      ];
     });
-  },
-
-  async filesOf(db: Db, postIds: number[]) {
-    if (!postIds.length) return [];
-    return db.selectFrom('postFiles').select(['postId', 'type', 'url', 'fileName']).where('postId', 'in', postIds).orderBy('postId').orderBy('sort').execute();
-  },
-
-  async topicsOf(db: Db, postIds: number[]) {
-    if (!postIds.length) return [];
-    return db
-      .selectFrom('postTopics as pt')
-      .innerJoin('topics as t', 't.id', 'pt.topicId')
-      .select(['pt.postId', 't.id', 't.topicTitle'])
-      .where('pt.postId', 'in', postIds)
-      .orderBy('pt.postId')
-      .orderBy('pt.sort')
-      .execute();
   },
 
   /** The post as far as access checks need it. */
@@ -275,6 +271,27 @@ export const postRepository = {
     return Boolean(await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst());
   },
 };
+
+const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/** A post's files in their order, as a JSON list (PostgreSQL hands it back parsed, SQLite as text). */
+function filesJson(db: Db): RawBuilder<unknown> {
+  return isPostgres(db)
+    ? sql`(select coalesce(json_agg(json_build_object('type', f.type, 'url', f.url, 'fileName', f.file_name) order by f.sort), '[]'::json) from post_files f where f.post_id = p.id)`
+    : sql`(select json_group_array(json_object('type', f.type, 'url', f.url, 'fileName', f.file_name)) from (select * from post_files f where f.post_id = p.id order by f.sort) f)`;
+}
+
+/** The titles of a post's topics in the order chosen, as a JSON list. */
+function topicsJson(db: Db): RawBuilder<unknown> {
+  return isPostgres(db)
+    ? sql`(select coalesce(json_agg(t.topic_title order by pt.sort), '[]'::json) from post_topics pt join topics t on t.id = pt.topic_id where pt.post_id = p.id)`
+    : sql`(select json_group_array(x.topic_title) from (select t.topic_title from post_topics pt join topics t on t.id = pt.topic_id where pt.post_id = p.id order by pt.sort) x)`;
+}
+
+function jsonList<T>(value: unknown): T[] {
+  const list = typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+  return Array.isArray(list) ? (list as T[]) : [];
+}
 
 function postRow(p: NewPost) {
   return {

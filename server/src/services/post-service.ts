@@ -63,12 +63,7 @@ export const postService = {
    * lists use this too; they decide which ids the viewer may see.
    */
   async records(ctx: AppContext, viewerId: number, ids: number[], zone: string) {
-    const [rows, files, topics, settings] = await Promise.all([
-      postRepository.postRows(ctx.db, viewerId, ids),
-      postRepository.filesOf(ctx.db, ids),
-      postRepository.topicsOf(ctx.db, ids),
-      settingsRepository.all(ctx.db),
-    ]);
+    const [rows, settings] = await Promise.all([postRepository.postRows(ctx.db, viewerId, ids), settingsRepository.all(ctx.db)]);
     const defaultAvatar = defaultAvatarUrl(ctx, settings);
     return rows.map((r) => ({
       id: String(r.id),
@@ -78,8 +73,8 @@ export const postService = {
       createDate: dateTimeText(r.createdAt, zone),
       isFollow: flag(r.followed),
       content: r.content,
-      dynamicFiles: files.filter((f) => f.postId === r.id).map((f) => ({ type: f.type, url: absoluteUrl(ctx, f.url), fileName: f.fileName })),
-      topicTitle: topics.filter((t) => t.postId === r.id).map((t) => t.topicTitle),
+      dynamicFiles: r.files.map((f) => ({ type: f.type, url: absoluteUrl(ctx, f.url), fileName: f.fileName })),
+      topicTitle: r.topics,
       isUpvote: flag(r.liked),
       upvoting: r.upvoteCount,
       comment: r.commentCount,
