@@ -200,7 +200,6 @@ export interface CommentsTable {
   rootId: number | null;
   /** The comment or reply answered; null for a comment (or once that one is deleted). */
   parentId: number | null;
-  replyToUserId: number | null;
   content: string;
   upvoteCount: number;
   createdAt: number;

@@ -5,7 +5,6 @@ export interface NewComment {
   userId: number;
   rootId: number | null;
   parentId: number | null;
-  replyToUserId: number | null;
   content: string;
   createdAt: number;
 }
@@ -49,7 +48,8 @@ export const commentRepository = {
     let q = db
       .selectFrom('comments as c')
       .innerJoin('users as u', 'u.id', 'c.userId')
-      .leftJoin('users as r', 'r.id', 'c.replyToUserId')
+      .leftJoin('comments as pc', 'pc.id', 'c.parentId')
+      .leftJoin('users as r', 'r.id', 'pc.userId')
       .select((eb) => [
         'c.id',
         'c.postId',

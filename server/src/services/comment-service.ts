@@ -68,12 +68,10 @@ export const commentService = {
     await visiblePost(ctx.db, userId, body.dynamicId);
     if (!(await contentReviewService.text(ctx, body.content))) throw refuse('评论内容不合规，请重新输入');
     let rootId: number | null = null;
-    let replyToUserId: number | null = null;
     if (body.parentId !== null) {
       const parent = await commentRepository.head(ctx.db, body.parentId);
       if (!parent || parent.postId !== body.dynamicId) throw notFound('评论不存在或已删除');
       rootId = parent.rootId ?? parent.id;
-      replyToUserId = parent.userId;
     }
     const id = await ctx.db.transaction().execute(async (trx) => {
       const newId = await commentRepository.insert(trx, {
@@ -81,7 +79,6 @@ export const commentService = {
         userId,
         rootId,
         parentId: body.parentId,
-        replyToUserId,
         content: body.content,
         createdAt: ctx.now(),
       });

@@ -72,14 +72,14 @@ export function communityMigration(dialect: Dialect) {
       await db.schema.createIndex('topic_follows_topic').on('topic_follows').column('topic_id').execute();
 
       // A comment has no root; a reply names the comment it hangs under (root) and the comment or
-      // reply it answers (parent), whose writer it shows as "replyToUsername".
+      // reply it answers (parent), whose writer it shows as "replyToUsername". A reply outlives the
+      // reply it answered (and its writer's account): it then names no one.
       await col
         .id(db.schema.createTable('comments'))
         .addColumn('post_id', 'integer', (c) => c.notNull().references('posts.id').onDelete('cascade'))
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('root_id', 'integer', (c) => c.references('comments.id').onDelete('cascade'))
         .addColumn('parent_id', 'integer', (c) => c.references('comments.id').onDelete('set null'))
-        .addColumn('reply_to_user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
         .addColumn('content', 'text', (c) => c.notNull())
         .addColumn('upvote_count', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('created_at', col.bigint, (c) => c.notNull())
@@ -88,7 +88,6 @@ export function communityMigration(dialect: Dialect) {
       await db.schema.createIndex('comments_root').on('comments').columns(['root_id', 'id']).execute();
       await db.schema.createIndex('comments_user').on('comments').columns(['user_id', 'id']).execute();
       await db.schema.createIndex('comments_parent').on('comments').column('parent_id').execute();
-      await db.schema.createIndex('comments_reply_to').on('comments').column('reply_to_user_id').execute();
 
       await db.schema
         .createTable('post_likes')
