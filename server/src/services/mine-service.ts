@@ -55,8 +55,10 @@ export const mineService = {
 
   /** The header of a user's page: public facts and three counters (follows, fans, likes received). */
   async statistics(ctx: AppContext, userId: number) {
-    const [row, settings] = await Promise.all([profileRepository.statistics(ctx.db, userId), settingsRepository.all(ctx.db)]);
+    const row = await profileRepository.statistics(ctx.db, userId);
     if (!row) throw notFound('用户不存在');
+    // The settings are read only for the default picture: most users have their own.
+    const settings = row.avatar ? {} : await settingsRepository.all(ctx.db);
     return {
       avatar: avatarOf(ctx, settings, row.avatar),
       // A number: 0 male, 1 female (also while the profile has no sex yet).
