@@ -56,11 +56,13 @@ export function FindInfo({ userItem }: { userItem: PostRecord }) {
   };
 
   const right = own ? (
-    <DeleteOutline role="button" aria-label="删除" onClick={remove} />
-  ) : collected ? (
-    <StarFill role="button" aria-label="取消收藏" className="find-info-star" onClick={toggleCollect} />
+    <button type="button" className="find-info-action" aria-label="删除" onClick={remove}>
+      <DeleteOutline />
+    </button>
   ) : (
-    <StarOutline role="button" aria-label="收藏" onClick={toggleCollect} />
+    <button type="button" className="find-info-action" aria-label={collected ? '取消收藏' : '收藏'} onClick={toggleCollect}>
+      {collected ? <StarFill className="find-info-star" /> : <StarOutline />}
+    </button>
   );
 
   return (
