@@ -1,8 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { AppContext } from '../context.js';
 import { refuse, unauthorized } from '../http/errors.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
 import { areaNames } from '../lib/area-table.js';
+import { storedFileOf } from '../lib/media-files.js';
 import { zonedParts } from '../lib/calendar.js';
 import { profileRepository } from '../repositories/profile-repository.js';
 import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
@@ -228,11 +231,17 @@ export const accountService = {
    * of other users' posts and comments first give back the likes and comments that leave.
    */
   async cancel(ctx: AppContext, userId: number) {
+    const addresses = await profileRepository.fileAddressesOf(ctx.db, userId);
     await ctx.db.transaction().execute(async (trx) => {
       for (const postId of await profileRepository.likedPostsOfOthers(trx, userId)) await bumpPost(trx, postId, -1, 0);
       for (const { postId, lost } of await profileRepository.commentLossesOnOthersPosts(trx, userId)) await bumpPost(trx, postId, 0, -lost);
       await profileRepository.takeBackCommentLikes(trx, userId);
       await userRepository.delete(trx, userId);
     });
+    // Its stored pictures and videos go too, unless another account's rows still show them.
+    for (const address of addresses) {
+      const file = storedFileOf(ctx.config, address);
+      if (file && !(await profileRepository.storedFileInUse(ctx.db, path.basename(file)))) fs.rmSync(file, { force: true });
+    }
   },
 };
