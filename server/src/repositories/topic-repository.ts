@@ -67,8 +67,13 @@ export const topicRepository = {
     return Boolean(await db.selectFrom('topics').select('id').where('id', '=', id).executeTakeFirst());
   },
 
-  /** Topics by posts written since `since` plus their followers, most first. */
+  /**
+   * Topics by posts written since `since` plus their followers, most first. Ids grow with time,
+   * so the window is the posts from the first one written since then, read from each topic's index.
+   */
   async hot(db: Db, since: number, limit: number) {
+    const first = await db.selectFrom('posts').select('id').where('createdAt', '>=', since).orderBy('createdAt').limit(1).executeTakeFirst();
+    const fromId = first?.id ?? Number.MAX_SAFE_INTEGER;
     return db
       .selectFrom('topics as t')
       .select([...topicColumns])
@@ -76,10 +81,9 @@ export const topicRepository = {
         (eb) =>
           sql<number>`(${eb
             .selectFrom('postTopics as pt')
-            .innerJoin('posts as p', 'p.id', 'pt.postId')
             .select((e) => e.fn.countAll().as('n'))
             .whereRef('pt.topicId', '=', 't.id')
-            .where('p.createdAt', '>=', since)}) + (${eb
+            .where('pt.postId', '>=', fromId)}) + (${eb
             .selectFrom('topicFollows as f')
             .select((e) => e.fn.countAll().as('n'))
             .whereRef('f.topicId', '=', 't.id')})`,
@@ -91,14 +95,14 @@ export const topicRepository = {
       .execute();
   },
 
-  /** The topics of the user's latest posts, newest first, each once. */
+  /** The topics of the user's latest posts (the last 50), newest first, each once. */
   async recentOfUser(db: Db, userId: number, limit: number) {
+    const latest = db.selectFrom('posts').select('id').where('userId', '=', userId).orderBy('id', 'desc').limit(50);
     const rows = await db
       .selectFrom('postTopics as pt')
-      .innerJoin('posts as p', 'p.id', 'pt.postId')
       .innerJoin('topics as t', 't.id', 'pt.topicId')
       .select([...topicColumns, (eb) => eb.fn.max('pt.postId').as('lastPost')])
-      .where('p.userId', '=', userId)
+      .where('pt.postId', 'in', latest)
       .groupBy(['t.id', 't.topicTitle', 't.topicIntro', 't.topicImg'])
       .orderBy('lastPost', 'desc')
       .limit(limit)

@@ -34,6 +34,8 @@ export function communityMigration(dialect: Dialect) {
         .execute();
       await db.schema.createIndex('posts_hot').on('posts').columns(['hot_score desc', 'id desc']).execute();
       await db.schema.createIndex('posts_user').on('posts').columns(['user_id', 'id']).execute();
+      // Where a window of recent posts begins (hot topics).
+      await db.schema.createIndex('posts_created').on('posts').column('created_at').execute();
 
       await col
         .id(db.schema.createTable('post_files'))
