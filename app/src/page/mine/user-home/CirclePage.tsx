@@ -14,13 +14,17 @@ export function CirclePage({ type, userId }: { type: number; userId?: string }) 
   useTypeRefresh(type, listRef);
   const fetchPage = (pageNum: number, pageSize: number) =>
     loadPage((cb) => new MineApi().getDynamicList({ type: String(type), userId: listUserId(userId), pageNum, pageSize }, cb));
+  // A post deleted on its detail page leaves the list.
+  const open = async (item: PostRecord) => {
+    if ((await openPostDetail(item)) === 'onRefash') listRef.current?.onRefresh();
+  };
   return (
     <RefreshList<PostRecord>
       listRef={listRef}
       fetchPage={fetchPage}
       emptyView={<Empty text="暂无更多动态" />}
       itemBuilder={(item) => (
-        <div role="button" onClick={() => void openPostDetail(item)}>
+        <div role="button" onClick={() => void open(item)}>
           <CircleItem item={item} showLikes showFollow={false} />
         </div>
       )}
