@@ -129,21 +129,6 @@ export const postRepository = {
     return q.orderBy('p.id', 'desc').limit(limit).offset(offset).execute();
   },
 
-  async countFeed(db: Db, filter: FeedFilter): Promise<number> {
-    const { viewerId } = filter;
-    let q = db
-      .selectFrom('posts as p')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where((eb) => eb.or([eb('p.status', '=', 0), eb('p.userId', '=', viewerId)]))
-      .where((eb) => sql<SqlBool>`not exists (select 1 from post_blocks b where b.user_id = ${viewerId} and b.post_id = ${eb.ref('p.id')})`);
-    if (filter.followedOnly) q = q.where((eb) => followed(eb.ref('p.userId'), viewerId));
-    if (filter.topicId !== null) {
-      const topicId = filter.topicId;
-      q = q.where((eb) => eb.exists(eb.selectFrom('postTopics as pt').select('pt.postId').whereRef('pt.postId', '=', 'p.id').where('pt.topicId', '=', topicId)));
-    }
-    return Number((await q.executeTakeFirstOrThrow()).n);
-  },
-
   async cursorOf(db: Db, userId: number, feedKey: string, pageNum: number): Promise<FeedCursor | null> {
     const row = await db
       .selectFrom('feedCursors')
