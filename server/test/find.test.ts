@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { build, call, dialects, signedInUser } from './helper.js';
 import { multipartBody, pngBytes } from './media-fixtures.js';
 import { hotScore } from '../src/services/post-service.js';
+import { profiledUserValues } from '../src/repositories/test-support-repository.js';
 
 type User = Awaited<ReturnType<typeof signedInUser>>;
 
@@ -177,6 +178,32 @@ describe.each(dialects)('posts and feeds (%s)', (dialect) => {
     const followed = await walk(app, bob, { dynamicType: 'follow' });
     expect(followed.length).toBe(9 + 3);
     expect(followed).toEqual([...followed].sort((a, b) => Number(b) - Number(a)));
+  });
+
+  it('merges the follow feed across authors, newest first, without private or blocked posts, also past 200 follows', async () => {
+    const app = await build({}, {}, dialect);
+    const [alice, bob, carol] = [await signedInUser(app), await signedInUser(app), await signedInUser(app)];
+    const ids: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      ids.push(await newPost(app, alice, { content: `小艾${i}` }));
+      ids.push(await newPost(app, carol, { content: `小卡${i}` }));
+    }
+    await newPost(app, alice, { content: '私密', status: 1 });
+    await call(app, { method: 'POST', url: '/api/app/dynamic/block/add', headers: bob.headers, payload: { dynamicId: ids[1], userId: bob.userId } });
+    await get(app, bob, `followOrNot/${alice.userId}`);
+    await get(app, bob, `followOrNot/${carol.userId}`);
+    const expected = ids.filter((id) => id !== ids[1]).reverse();
+    expect(await walk(app, bob, { dynamicType: 'follow', pageSize: 2 })).toEqual(expected);
+
+    // Many follows take the other road to the same posts.
+    const now = app.ctx.now();
+    const others = await app.ctx.db
+      .insertInto('users')
+      .values(Array.from({ length: 200 }, (_, i) => ({ ...profiledUserValues(`1370000${String(i).padStart(4, '0')}`, now), openId: `follow-${i}` })))
+      .returning('id')
+      .execute();
+    await app.ctx.db.insertInto('userFollows').values(others.map((o) => ({ followerId: bob.userId, followeeId: o.id, createdAt: now }))).execute();
+    expect(await walk(app, bob, { dynamicType: 'follow', pageSize: 2 })).toEqual(expected);
   });
 
   it('ranks the hot feed by likes and comments with a time decay', async () => {
