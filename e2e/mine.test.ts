@@ -156,4 +156,48 @@ describe('profile tab', () => {
     expect((await api('/app/login/updateInfo', me.token, {})).code).toBe(401);
     await expect.poll(async () => Object.keys(await readStore(page))).toEqual(['agreement']);
   });
+
+  it("lists the user's own posts and favourites on the home page, and another user's public posts only", async () => {
+    const me = await createSession(randomPhone());
+    const other = await createSession(randomPhone());
+    const release = async (token: string, content: string, status: number) =>
+      (await api('/app/dynamic/releaseDynamic', token, { content, dynamicFiles: [], status, topicIds: [] })).data.id as string;
+    await release(me.token, '我的第一条动态', 0);
+    const liked = await release(other.token, '别人的公开动态', 0);
+    await release(other.token, '别人的私密动态', 1);
+    expect((await api(`/app/dynamic/dynamicFollowOrNot/${liked}`, me.token)).code).toBe(200);
+
+    const page = await profileTab(me.token);
+    await page.getByText('个人主页').click();
+    await top(page).getByText('我的第一条动态').waitFor();
+    await expect(top(page).getByRole('tab').allInnerTexts()).resolves.toEqual(['动态列表', '收藏列表', '回复列表', '评论列表', '参加话题']);
+    await top(page).getByRole('tab', { name: '收藏列表' }).click();
+    await top(page).getByText('别人的公开动态').waitFor();
+    await expect(top(page).getByText('我的第一条动态').count()).resolves.toBe(0);
+    await top(page).getByRole('tab', { name: '回复列表' }).click();
+    await top(page).getByText('暂无更多回复').waitFor();
+
+    // The author's name on a card opens that user's page: public posts only.
+    await top(page).getByRole('tab', { name: '收藏列表' }).click();
+    await top(page).locator('.circle-item').first().locator('img').first().click();
+    await top(page).getByRole('tab', { name: '动态列表' }).waitFor();
+    await top(page).getByText('别人的公开动态').waitFor();
+    await expect(top(page).getByText('别人的私密动态').count()).resolves.toBe(0);
+  });
+
+  it('cancels the account after the consent, ends in the prompt and the sign-in page', async () => {
+    const me = await createSession(randomPhone());
+    const page = await profileTab(me.token);
+    await page.getByText('账号设置').click();
+    await top(page).getByText('注销账号').click();
+    const button = top(page).getByRole('button', { name: '注销' });
+    await expect(button.isDisabled()).resolves.toBe(true);
+    await top(page).locator('.cancel-account-check').click();
+    await button.click();
+    await page.getByText('登录凭据过期，请重新登录').waitFor();
+    expect((await api('/app/login/updateInfo', me.token, {})).code).toBe(401);
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByRole('heading', { name: '登录' }).waitFor();
+    await expect(page.locator('.nav-page').count()).resolves.toBe(1);
+  });
 });
