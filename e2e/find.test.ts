@@ -8,8 +8,13 @@ const png = Buffer.from(
   'base64',
 );
 
-async function discoverTab(token: string): Promise<Page> {
+/** The discover tab of a signed-in phone; with `userId`, the stored profile names the account (as after a sign-in). */
+async function discoverTab(token: string, userId?: number): Promise<Page> {
   const page = await openApp({ agreement: true, token });
+  if (userId) {
+    await page.evaluate((id) => localStorage.setItem('lumeva:userInfo', JSON.stringify({ userId: id })), userId);
+    await page.reload();
+  }
   await page.getByRole('tab', { name: '发现' }).click({ timeout: 8000 });
   await page.getByTestId('post-card').first().waitFor();
   return page;
@@ -88,6 +93,24 @@ describe('discover tab', () => {
     await card.click();
     await again.locator('.find-info-comments').getByText('看起来很好吃').waitFor();
     await again.locator('.replies-box').getByText('能分享做法吗').waitFor();
+  });
+
+  it('deletes an own post from its detail page and reloads the feed; the back arrow lands on the discover tab', async () => {
+    const { token, userId } = await createSession();
+    const text = `要删掉的动态 ${Date.now()}`;
+    await publish(token, text);
+    const page = await discoverTab(token, userId);
+    await page.getByTestId('post-card').filter({ hasText: text }).click();
+    await page.getByRole('button', { name: '删除' }).click();
+    await toast(page, '删除成功');
+    await page.getByTestId('post-card').first().waitFor();
+    await expect(page.getByTestId('post-card').filter({ hasText: text }).count()).resolves.toBe(0);
+
+    await page.getByTestId('post-card').first().click();
+    await page.getByText('动态详情').waitFor();
+    await page.locator('.find-info-bar .adm-nav-bar-back').click();
+    await page.getByRole('tab', { name: '发现', selected: true }).waitFor();
+    await page.getByTestId('post-card').first().waitFor();
   });
 
   it('shows a text holding markup as text and runs nothing', async () => {
