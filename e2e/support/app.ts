@@ -34,6 +34,8 @@ export async function newPhone(): Promise<Page> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The app's calendar is the phone's zone: never the host's.
+    timezoneId: 'Asia/Shanghai',
   });
   contexts.push(context);
   return context.newPage();
