@@ -9,7 +9,7 @@ const notBlocked = (viewerId: number) =>
 
 /** The user's own lists and counters on the profile tab and the user home page. */
 export const profileRepository = {
-  /** The header's figures in one statement: each counter walks one index. */
+  /** The header's figures in one statement: each counter walks one index, the setting its key. */
   async statistics(db: Db, userId: number) {
     return db
       .selectFrom('users as u')
@@ -21,6 +21,8 @@ export const profileRepository = {
         sql<number>`(select count(*) from user_follows f where f.follower_id = u.id)`.as('follows'),
         sql<number>`(select count(*) from user_follows f where f.followee_id = u.id)`.as('fans'),
         sql<number>`(select coalesce(sum(p.upvote_count), 0) from posts p where p.user_id = u.id)`.as('likes'),
+        // The picture of a user without one, in the same round trip.
+        sql<string | null>`(select s.value from settings s where s.key = 'defaultAvatar')`.as('defaultAvatar'),
       ])
       .where('u.id', '=', userId)
       .executeTakeFirst();

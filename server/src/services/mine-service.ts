@@ -57,10 +57,8 @@ export const mineService = {
   async statistics(ctx: AppContext, userId: number) {
     const row = await profileRepository.statistics(ctx.db, userId);
     if (!row) throw notFound('用户不存在');
-    // The settings are read only for the default picture: most users have their own.
-    const settings = row.avatar ? {} : await settingsRepository.all(ctx.db);
     return {
-      avatar: avatarOf(ctx, settings, row.avatar),
+      avatar: avatarOf(ctx, row.defaultAvatar ? { defaultAvatar: row.defaultAvatar } : {}, row.avatar),
       // A number: 0 male, 1 female (also while the profile has no sex yet).
       sex: row.sex === '0' ? 0 : 1,
       name: row.nickName,
