@@ -7,25 +7,34 @@ const count = (row: { n: number | string | bigint } | undefined) => Number(row?.
 const notBlocked = (viewerId: number) =>
   sql<SqlBool>`not exists (select 1 from post_blocks b where b.user_id = ${viewerId} and b.post_id = p.id)`;
 
+/** Column names as the camel-case mapping hands them back. */
+interface StatisticsRow {
+  avatar: string;
+  sex: string;
+  nickName: string;
+  signature: string;
+  follows: number | string;
+  fans: number | string;
+  likes: number | string;
+  /** The picture of a user without one. */
+  defaultAvatar: string | null;
+}
+
 /** The user's own lists and counters on the profile tab and the user home page. */
 export const profileRepository = {
-  /** The header's figures in one statement: each counter walks one index, the setting its key. */
+  /**
+   * The header's figures in one statement: each counter walks one index, the setting its key.
+   * Written as SQL text, as it is asked for on every opening of a profile: no builder work per call.
+   */
   async statistics(db: Db, userId: number) {
-    return db
-      .selectFrom('users as u')
-      .select([
-        'u.avatar',
-        'u.sex',
-        'u.nickName',
-        'u.signature',
-        sql<number>`(select count(*) from user_follows f where f.follower_id = u.id)`.as('follows'),
-        sql<number>`(select count(*) from user_follows f where f.followee_id = u.id)`.as('fans'),
-        sql<number>`(select coalesce(sum(p.upvote_count), 0) from posts p where p.user_id = u.id)`.as('likes'),
-        // The picture of a user without one, in the same round trip.
-        sql<string | null>`(select s.value from settings s where s.key = 'defaultAvatar')`.as('defaultAvatar'),
-      ])
-      .where('u.id', '=', userId)
-      .executeTakeFirst();
+    const { rows } = await sql<StatisticsRow>`
+      select u.avatar, u.sex, u.nick_name, u.signature,
+        (select count(*) from user_follows f where f.follower_id = u.id) as follows,
+        (select count(*) from user_follows f where f.followee_id = u.id) as fans,
+        (select coalesce(sum(p.upvote_count), 0) from posts p where p.user_id = u.id) as likes,
+        (select s.value from settings s where s.key = 'defaultAvatar') as default_avatar
+      from users u where u.id = ${userId}`.execute(db);
+    return rows[0];
   },
 
   /** The author's posts the viewer may see (all of them for the author), newest first. */
