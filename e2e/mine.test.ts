@@ -78,8 +78,9 @@ describe('profile tab', () => {
   it('opens the home page of the user a leaderboard row names', async () => {
     const me = await createSession(randomPhone());
     const other = await createSession(randomPhone());
-    // A loss larger than any other test's, two minutes ago and one, so this user leads the day board in any zone.
-    for (const [ago, weight] of [[120_000, '300'], [60_000, '60']] as const) {
+    // A loss of 100 jin two minutes ago and one: within the day's top ten in any zone, yet below the
+    // losses the leaderboard test makes its own users lead with.
+    for (const [ago, weight] of [[120_000, '250'], [60_000, '150']] as const) {
       const body = { createTime: shanghaiText(Date.now() - ago), timeType: '', weight };
       expect((await api('/app/homePage/updateUserWeight', other.token, body)).code).toBe(200);
     }
