@@ -13,22 +13,37 @@ import './theme.css';
 // The sign-in page and the tab shell load when first opened, keeping the first screen small.
 const Login = lazy(() => import('./page/login/Login').then((m) => ({ default: m.Login })));
 const Tabbar = lazy(() => import('./page/tabbar/tabbar').then((m) => ({ default: m.Tabbar })));
+const TalePage = lazy(() => import('./page/find/topic/TalePage').then((m) => ({ default: m.TalePage })));
 const EditPassword = lazy(() => import('./page/mine/edit-password/EditPassword').then((m) => ({ default: m.EditPassword })));
+const UserFansPage = lazy(() => import('./page/mine/user-home/UserFansPage').then((m) => ({ default: m.UserFansPage })));
 
 routeTable.register('Login', () => (
   <Suspense fallback={null}>
     <Login />
   </Suspense>
 ));
-routeTable.register('Tabbar', () => (
+routeTable.register('Tabbar', (params?: { initialIndex?: number }) => (
   <Suspense fallback={null}>
-    <Tabbar />
+    <Tabbar initialIndex={params?.initialIndex} />
+  </Suspense>
+));
+// The topic square, which the home tab opens too.
+routeTable.register('TalePage', (params?: { selectMode?: boolean }) => (
+  <Suspense fallback={null}>
+    <TalePage selectMode={params?.selectMode ?? false} />
   </Suspense>
 ));
 // The sign-in page's forgot-password link.
 routeTable.register('ForgotPassword', () => (
   <Suspense fallback={null}>
     <EditPassword isLogin={false} />
+  </Suspense>
+));
+
+// A user's home page, opened from the home and discover tabs; without a user id the signed-in user's own.
+routeTable.register('UserFansPage', (params?: { userId?: string }) => (
+  <Suspense fallback={null}>
+    <UserFansPage userId={params?.userId} />
   </Suspense>
 ));
 

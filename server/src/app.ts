@@ -11,6 +11,7 @@ import { registerRouteTable } from './http/route-table.js';
 import { registerAddressLimits } from './http/address-limits.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
+import { feedbackRoutes } from './routes/feedback-routes.js';
 import { loginRoutes } from './routes/login-routes.js';
 import type { SmsSender } from './services/sms-sender.js';
 import { smsSenderFor } from './services/sms-service.js';
@@ -27,6 +28,8 @@ import { dietRoutes } from './routes/diet-routes.js';
 import { waterRoutes } from './routes/water-routes.js';
 import { recipeRoutes } from './routes/recipe-routes.js';
 import { customItemRoutes } from './routes/custom-item-routes.js';
+import { findRoutes } from './routes/find-routes.js';
+import { topicRoutes } from './routes/topic-routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,7 +38,22 @@ declare module 'fastify' {
 }
 
 /** Every area's "/api" routes; an area adds its line here. */
-const apiRoutes: Routes[] = [loginRoutes, mineRoutes, uploadRoutes, homeRoutes, fastingRoutes, leaderboardRoutes, trendRoutes, waterRoutes, recipeRoutes, customItemRoutes, dietRoutes];
+const apiRoutes: Routes[] = [
+  loginRoutes,
+  mineRoutes,
+  feedbackRoutes,
+  uploadRoutes,
+  homeRoutes,
+  fastingRoutes,
+  leaderboardRoutes,
+  trendRoutes,
+  waterRoutes,
+  recipeRoutes,
+  customItemRoutes,
+  dietRoutes,
+  findRoutes,
+  topicRoutes,
+];
 
 export interface ServerDeps {
   /** The clock; tests pass their own. */

@@ -50,6 +50,8 @@ export interface Config {
   databaseUrl: string;
   /** The built app, served at "/"; empty to serve no app. */
   appDir: string;
+  /** The app's area table (the picker's asset): profiles may name only its areas. */
+  areaTable: string;
   mode: 'production' | 'development' | 'test';
   /** Lifetime of a session in milliseconds. */
   sessionTtlMs: number;
@@ -85,6 +87,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     dataDir: path.resolve(env.DATA_DIR || path.join(serverRoot, 'data')),
     databaseUrl: env.DATABASE_URL || '',
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app', 'dist'),
+    areaTable: env.AREA_TABLE || path.join(repoRoot, 'app', 'public', 'assets', 'json', 'area.json'),
     mode,
     sessionTtlMs: Number(env.SESSION_TTL_DAYS || 30) * 24 * 3600 * 1000,
     defaultPassword: env.LUMEVA_DEFAULT_PASSWORD || shared.defaultPassword,

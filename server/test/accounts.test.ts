@@ -412,7 +412,7 @@ describe('profile edit', () => {
 
   it.each([
     ['an empty nickname', { nickName: '  ' }],
-    ['a nickname of eleven characters', { nickName: '一二三四五六七八九十一' }],
+    ['a nickname of 21 characters', { nickName: '一'.repeat(21) }],
     ['a signature of 31 characters', { signature: 'x'.repeat(31) }],
     ['a script address as avatar', { avatar: 'javascript:alert(1)' }],
     ['a birthday placeholder', { selectedBirthday: '选择生日' }],

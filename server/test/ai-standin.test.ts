@@ -110,6 +110,16 @@ describe('AI platform stand-in: reviews', () => {
     expect((await ask(app, paths.video, { videoUrl: image })).body.conclusionType).toBe(2);
   });
 
+  it('passes the built-in default avatar as an image, never as a video, and no other path under it', async () => {
+    const app = await build();
+    const base = app.ctx.config.publicUrl;
+    expect((await ask(app, paths.image, { imgUrl: `${base}/images/default_avatar.png` })).body.conclusionType).toBe(1);
+    expect((await ask(app, paths.video, { videoUrl: `${base}/images/default_avatar.png` })).body.conclusionType).toBe(2);
+    for (const address of [`${base}/images/../../package.json`, `${base}/images/missing.png`, `${base}/images/%2e%2e/x.png`]) {
+      expect((await ask(app, paths.image, { imgUrl: address })).body.conclusionType, address).toBe(2);
+    }
+  });
+
   it('refuses every other address and never fetches it', async () => {
     const app = await build();
     const { image } = await uploaded(app);

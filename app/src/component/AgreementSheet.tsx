@@ -65,5 +65,10 @@ function AgreementSheet({ url, onClose }: { url: string; onClose: () => void }) 
 
 /** Opens the sheet of one of the server's agreement pages: "/user.html" or "/secret.html". */
 export function showAgreementSheet(page: '/user.html' | '/secret.html'): void {
-  showOverlay((close) => <AgreementSheet url={`${settings.serverUrl}${page}`} onClose={close} />);
+  showWebSheet(`${settings.serverUrl}${page}`);
+}
+
+/** Opens the sheet with any page address (the about page's agreement links). */
+export function showWebSheet(url: string): void {
+  showOverlay((close) => <AgreementSheet url={url} onClose={close} />);
 }

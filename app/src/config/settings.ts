@@ -26,6 +26,12 @@ export const settings = {
   get waterTilePictures(): string[] {
     return ['finishing-rate', 'completed', 'clock-in', 'goal'].map((name) => `${this.imageHost}/water/${name}.svg`);
   },
+  /** Shown by the profile edit while its avatar address is empty. */
+  get avatarPlaceholder(): string {
+    return `${this.imageHost}/default_avatar.png`;
+  },
+  /** The small badge on the avatar of a comment or reply row of the user's lists. */
+  commentBadge: import.meta.env.VITE_COMMENT_BADGE || `${serverUrl}/assets/images/talk_icon.png`,
   /** The web view refuses to open addresses that begin with this (a video-sharing site). */
   blockedWebPrefix: import.meta.env.VITE_BLOCKED_WEB_PREFIX || 'https://www.douyin.com',
   /** Stated by the registration dialog; the server gives new accounts the same one. */

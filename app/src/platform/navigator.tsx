@@ -4,7 +4,8 @@ import { backToOverlay, hasOverlay, registerBack } from './back-stack';
 import { exitApp } from './app-exit';
 import './navigator.css';
 
-export type Transition = 'slideIn' | 'slideUp' | 'none';
+/** `fadeUp` is the platform's plain page route; `slideIn` the one most screens use. */
+export type Transition = 'slideIn' | 'slideUp' | 'fadeUp' | 'none';
 
 interface PageEntry {
   key: number;

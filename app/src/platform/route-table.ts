@@ -11,6 +11,7 @@ export const routeTable = {
   register<P = void>(name: string, factory: (params: P) => ReactElement): void {
     pages.set(name, factory as PageFactory);
   },
+  /** A new page of the registered kind; `params` are the page's own (a user id, say). */
   create(name: string, params?: unknown): ReactElement {
     const factory = pages.get(name);
     if (!factory) throw new Error(`page ${name} is not registered`);

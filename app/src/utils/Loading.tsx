@@ -74,6 +74,8 @@ export const Loading = {
       title: '提示',
       content: '登录凭据过期，请重新登录',
       closeOnMaskClick: false,
+      // Also when a sign-out closes every dialog at once: the back action must not stay swallowed.
+      afterClose: unregisterBack,
       actions: [
         {
           key: 'confirm',

@@ -283,6 +283,120 @@ export interface RecipeMealFoodsTable {
   sort: number;
 }
 
+export interface TopicClassesTable {
+  id: Generated<number>;
+  systematicName: string;
+  sort: number;
+}
+
+export interface PostsTable {
+  id: Generated<number>;
+  userId: number;
+  content: string;
+  /** 0 public, 1 private. */
+  status: number;
+  upvoteCount: number;
+  /** Comments and replies together. */
+  commentCount: number;
+  /** Order key of the hot feed. */
+  hotScore: number;
+  createdAt: number;
+}
+
+export interface PostFilesTable {
+  id: Generated<number>;
+  postId: number;
+  /** "image" or "video". */
+  type: string;
+  url: string;
+  fileName: string;
+  sort: number;
+}
+
+export interface PostTopicsTable {
+  postId: number;
+  topicId: number;
+  sort: number;
+  /** The post's hot score, copied for the topic's hot feed. */
+  hotScore: number;
+}
+
+export interface TopicFollowsTable {
+  userId: number;
+  topicId: number;
+  createdAt: number;
+}
+
+export interface CommentsTable {
+  id: Generated<number>;
+  postId: number;
+  userId: number;
+  /** Null for a comment; the comment a reply hangs under. */
+  rootId: number | null;
+  /** The comment or reply answered; null for a comment (or once that one is deleted). */
+  parentId: number | null;
+  content: string;
+  upvoteCount: number;
+  createdAt: number;
+}
+
+export interface PostLikesTable {
+  postId: number;
+  userId: number;
+  createdAt: number;
+}
+
+export interface CommentLikesTable {
+  commentId: number;
+  userId: number;
+  createdAt: number;
+}
+
+export interface PostFavouritesTable {
+  userId: number;
+  postId: number;
+  createdAt: number;
+}
+
+export interface UserFollowsTable {
+  followerId: number;
+  followeeId: number;
+  createdAt: number;
+}
+
+export interface PostBlocksTable {
+  userId: number;
+  postId: number;
+  createdAt: number;
+}
+
+export interface PostReportsTable {
+  id: Generated<number>;
+  userId: number;
+  postId: number;
+  createdAt: number;
+}
+
+export interface FeedCursorsTable {
+  userId: number;
+  /** Feed kind, topic and viewer-independent filters, e.g. "new:" or "hot:12". */
+  feedKey: string;
+  pageNum: number;
+  lastScore: number;
+  lastId: number;
+  createdAt: number;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  userId: number;
+  content: string;
+  contact: string;
+  /** JSON list of upload entries {"type", "url", "fileName"}. */
+  files: string;
+  createdAt: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -311,4 +425,18 @@ export interface Database {
   recipeClasses: RecipeClassesTable;
   recipes: RecipesTable;
   recipeMealFoods: RecipeMealFoodsTable;
+  topicClasses: TopicClassesTable;
+  posts: PostsTable;
+  postFiles: PostFilesTable;
+  postTopics: PostTopicsTable;
+  topicFollows: TopicFollowsTable;
+  comments: CommentsTable;
+  postLikes: PostLikesTable;
+  commentLikes: CommentLikesTable;
+  postFavourites: PostFavouritesTable;
+  userFollows: UserFollowsTable;
+  postBlocks: PostBlocksTable;
+  postReports: PostReportsTable;
+  feedCursors: FeedCursorsTable;
+  feedback: FeedbackTable;
 }

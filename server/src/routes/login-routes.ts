@@ -56,13 +56,13 @@ export const loginRoutes: Routes = (app, ctx) => {
   app.post<{ Body: ProfileBody }>(
     '/app/login/updateUser',
     { schema: body([], profileProperties) },
-    async (request) => ok(await accountService.updateUser(ctx, request, request.zone, request.body)),
+    async (request) => ok(await accountService.updateUser(ctx, request, request.body)),
   );
 
   app.post<{ Body: ProfileBody & { nickName?: string; avatar?: string; signature?: string } }>(
     '/app/login/updateInfo',
-    { schema: body([], { ...profileProperties, nickName: text(50), avatar: text(1000), signature: text(200) }) },
-    async (request) => ok(await accountService.editUser(ctx, request.userId, request.zone, request.body)),
+    { schema: body([], { ...profileProperties, nickName: text(100), avatar: text(1000), signature: text(200) }) },
+    async (request) => ok(await accountService.editUser(ctx, request, request.body)),
   );
 
   app.post<{ Body: { smsCode?: string; password: string; oldPassword?: string; phone?: string } }>(

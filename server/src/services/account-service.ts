@@ -1,13 +1,19 @@
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { AppContext } from '../context.js';
 import { refuse, unauthorized } from '../http/errors.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
+import { areaNames } from '../lib/area-table.js';
+import { storedFileOf } from '../lib/media-files.js';
 import { zonedParts } from '../lib/calendar.js';
+import { profileRepository } from '../repositories/profile-repository.js';
 import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { isUniqueViolation, userRepository, type UserRow } from '../repositories/user-repository.js';
 import { absoluteUrl } from './mine-service.js';
-import { checkAccountFields, checkProfile } from './profile-rules.js';
+import { bumpPost } from './post-service.js';
+import { checkAccountFields, checkProfile, type ProfileContext } from './profile-rules.js';
 import { sessionService } from './session-service.js';
 import { assertPhone, smsService } from './sms-service.js';
 
@@ -17,6 +23,12 @@ export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export const DEFAULT_AVATAR_PATH = '/images/default_avatar.png';
 
 const loginKey = (phone: string) => `login:${phone}`;
+// The signed-in change counts per account: an account without a phone has a key of its own too.
+const passwordChangeKey = (userId: number) => `password:${userId}`;
+
+function profileContext(ctx: AppContext, zone: string): ProfileContext {
+  return { today: zonedParts(ctx.now(), zone), areas: areaNames(ctx.config.areaTable) };
+}
 
 /** The picture address of a user without an avatar of their own. */
 export function defaultAvatarUrl(ctx: AppContext, settings: Record<string, string>): string {
@@ -58,17 +70,17 @@ function checkNewPassword(password: string): void {
   if (!password.trim() || length < 6 || length > 20) throw refuse('密码长度需为6-20位');
 }
 
-/** Counts failed password checks per phone; a locked phone is refused before any check. */
-async function passwordGate(ctx: AppContext, phone: string, password: string, stored: string | undefined, wrongText: string) {
+/** Counts failed password checks under `key`; a locked key is refused before any check. */
+async function passwordGate(ctx: AppContext, key: string, password: string, stored: string | undefined, wrongText: string) {
   const now = ctx.now();
-  if ((await rateLimitRepository.hits(ctx.db, loginKey(phone), now, LOGIN_WINDOW_MS)) >= LOGIN_MAX_FAILURES) {
+  if ((await rateLimitRepository.hits(ctx.db, key, now, LOGIN_WINDOW_MS)) >= LOGIN_MAX_FAILURES) {
     throw refuse('密码错误次数过多，请15分钟后再试');
   }
   if (!(await verifyPassword(password, stored))) {
-    await rateLimitRepository.hit(ctx.db, loginKey(phone), now, LOGIN_WINDOW_MS);
+    await rateLimitRepository.hit(ctx.db, key, now, LOGIN_WINDOW_MS);
     throw refuse(wrongText);
   }
-  await rateLimitRepository.clear(ctx.db, loginKey(phone));
+  await rateLimitRepository.clear(ctx.db, key);
 }
 
 async function createAccount(ctx: AppContext, phone: string): Promise<number> {
@@ -100,13 +112,15 @@ export interface Caller {
   /** 0 when the request carries no valid token. */
   userId: number;
   token: string;
+  /** The calendar of the request (a birthday may not lie after today there). */
+  zone: string;
 }
 
 export const accountService = {
   async login(ctx: AppContext, username: string, password: string) {
     const user = await userRepository.findByPhone(ctx.db, username);
     // Checked even without an account, so both cases cost the same and answer the same.
-    await passwordGate(ctx, username, password, user?.passwordHash, '账号或密码错误');
+    await passwordGate(ctx, loginKey(username), password, user?.passwordHash, '账号或密码错误');
     if (!user) throw refuse('账号或密码错误');
     return openSignIn(ctx, user.id);
   },
@@ -141,22 +155,18 @@ export const accountService = {
     return openSignIn(ctx, user.id);
   },
 
-  /** The first profile, sent with the token of the sign-in reply; only once per account. A birthday is checked against today in `zone`. */
-  async updateUser(ctx: AppContext, caller: Caller, zone: string, body: Record<string, unknown>) {
-    const values = checkProfile(body, zonedParts(ctx.now(), zone), true);
+  /** The first profile, sent with the token of the sign-in reply; only once per account. */
+  async updateUser(ctx: AppContext, caller: Caller, body: Record<string, unknown>) {
+    const values = checkProfile(body, profileContext(ctx, caller.zone), true);
     if (!(await userRepository.completeFirstProfile(ctx.db, caller.userId, values))) {
       throw refuse('资料已完善，请在编辑资料中修改');
     }
     return signInReply(ctx, caller.userId, caller.token);
   },
 
-  async editUser(
-    ctx: AppContext,
-    userId: number,
-    zone: string,
-    body: Record<string, unknown> & { nickName?: string; signature?: string; avatar?: string },
-  ) {
-    const fields = { ...checkProfile(body, zonedParts(ctx.now(), zone), false), ...checkAccountFields(body) };
+  async editUser(ctx: AppContext, caller: Caller, body: Record<string, unknown> & { nickName?: string; signature?: string; avatar?: string }) {
+    const { userId } = caller;
+    const fields = { ...checkProfile(body, profileContext(ctx, caller.zone), false), ...checkAccountFields(body) };
     if (Object.keys(fields).length) await userRepository.update(ctx.db, userId, fields);
     const user = await userRepository.findById(ctx.db, userId);
     if (!user) throw unauthorized();
@@ -175,7 +185,7 @@ export const accountService = {
       const user = await userRepository.findById(ctx.db, caller.userId);
       if (!user) throw unauthorized();
       if (!body.oldPassword) throw refuse('请输入原密码');
-      await passwordGate(ctx, user.phone, body.oldPassword, user.passwordHash, '原密码错误');
+      await passwordGate(ctx, passwordChangeKey(user.id), body.oldPassword, user.passwordHash, '原密码错误');
       userId = user.id;
     } else {
       const phone = body.phone ?? '';
@@ -188,6 +198,7 @@ export const accountService = {
     const user = await userRepository.findById(ctx.db, userId);
     await userRepository.update(ctx.db, userId, { passwordHash: await hashPassword(body.password) });
     if (user?.phone) await rateLimitRepository.clear(ctx.db, loginKey(user.phone));
+    await rateLimitRepository.clear(ctx.db, passwordChangeKey(userId));
     // Every other device signs in again with the new password.
     await sessionService.closeOthers(ctx, userId, caller.userId === userId ? caller.token : '');
     return body.oldPassword !== undefined ? '密码修改成功' : '密码重置成功，请使用新密码登录';
@@ -215,8 +226,22 @@ export const accountService = {
     await sessionService.close(ctx, token);
   },
 
-  /** Erases the account; its sessions and everything it owns go with it (cascade). */
+  /**
+   * Erases the account; its sessions and everything it owns go with it (cascade). The counters
+   * of other users' posts and comments first give back the likes and comments that leave.
+   */
   async cancel(ctx: AppContext, userId: number) {
-    await userRepository.delete(ctx.db, userId);
+    const addresses = await profileRepository.fileAddressesOf(ctx.db, userId);
+    await ctx.db.transaction().execute(async (trx) => {
+      for (const postId of await profileRepository.likedPostsOfOthers(trx, userId)) await bumpPost(trx, postId, -1, 0);
+      for (const { postId, lost } of await profileRepository.commentLossesOnOthersPosts(trx, userId)) await bumpPost(trx, postId, 0, -lost);
+      await profileRepository.takeBackCommentLikes(trx, userId);
+      await userRepository.delete(trx, userId);
+    });
+    // Its stored pictures and videos go too, unless another account's rows still show them.
+    for (const address of addresses) {
+      const file = storedFileOf(ctx.config, address);
+      if (file && !(await profileRepository.storedFileInUse(ctx.db, path.basename(file)))) fs.rmSync(file, { force: true });
+    }
   },
 };

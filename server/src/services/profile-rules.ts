@@ -1,5 +1,11 @@
 import { refuse } from '../http/errors.js';
 
+/** What the checks need besides the values: today in the caller's zone, and the areas the picker offers. */
+export interface ProfileContext {
+  today: { year: number; month: number; day: number };
+  areas: Set<string>;
+}
+
 /** The five profile facts, as texts in the forms of the app's picker. */
 export const PROFILE_KEYS = ['sex', 'selectedArea', 'selectedBirthday', 'selectedHeight', 'selectedWeight'] as const;
 export type ProfileKey = (typeof PROFILE_KEYS)[number];
@@ -29,7 +35,7 @@ function calendarDay(value: string): { y: number; m: number; d: number } | null 
 }
 
 /** The checked value in the form we store, or throws the refusal the user sees. */
-function checkValue(key: ProfileKey, value: string, today: { year: number; month: number; day: number }): string {
+function checkValue(key: ProfileKey, value: string, { today, areas }: ProfileContext): string {
   switch (key) {
     case 'sex':
       if (value !== '0' && value !== '1') throw refuse('性别不正确');
@@ -37,6 +43,7 @@ function checkValue(key: ProfileKey, value: string, today: { year: number; month
     case 'selectedArea': {
       const names = value.split(' ');
       if (names.length !== 3 || names.some((n) => !n || n.length > 30)) throw refuse('地区需为省、市、区三级');
+      if (!areas.has(value)) throw refuse('地区不存在，请重新选择');
       return value;
     }
     case 'selectedBirthday': {
@@ -63,21 +70,19 @@ function checkValue(key: ProfileKey, value: string, today: { year: number; month
  * Checks the profile facts present in `body` (all five when `required`); a picker's
  * placeholder ("选择地区" ...) counts as not chosen. Answers the values to store.
  */
-export function checkProfile(
-  body: Record<string, unknown>,
-  today: { year: number; month: number; day: number },
-  required: boolean,
-): ProfileValues {
+export function checkProfile(body: Record<string, unknown>, context: ProfileContext, required: boolean): ProfileValues {
   const values: ProfileValues = {};
   for (const key of PROFILE_KEYS) {
     const raw = body[key];
     if (raw === undefined && !required) continue;
     const value = typeof raw === 'string' ? raw.trim() : '';
     if (!value || value.includes('选择')) throw refuse(`请选择${LABELS[key]}`);
-    values[key] = checkValue(key, value, today);
+    values[key] = checkValue(key, value, context);
   }
   return values;
 }
+
+export const NICKNAME_MAX = 20;
 
 /** Nickname, signature and avatar of the profile edit; absent keys stay as they are. */
 export function checkAccountFields(body: { nickName?: string; signature?: string; avatar?: string }) {
@@ -85,7 +90,7 @@ export function checkAccountFields(body: { nickName?: string; signature?: string
   if (body.nickName !== undefined) {
     const nickName = body.nickName.trim();
     if (!nickName) throw refuse('请输入昵称');
-    if ([...nickName].length > 10) throw refuse('昵称最多10个字');
+    if ([...nickName].length > NICKNAME_MAX) throw refuse(`昵称最多${NICKNAME_MAX}个字`);
     fields.nickName = nickName;
   }
   if (body.signature !== undefined) {

@@ -1,8 +1,8 @@
-// Pages the home tab leads to, each opened from this one place. The topic square belongs to
-// later work: until it exists its tap opens nothing.
+// Pages the home tab leads to, each opened from this one place.
 
 import { createElement } from 'react';
 import { nav } from '../../platform/navigator';
+import { routeTable } from '../../platform/route-table';
 import { TopPage } from './leaderboard/TopPage';
 import { Trend } from './trend/Trend';
 
@@ -14,4 +14,7 @@ export function openTopPage(): void {
   void nav.push(createElement(TopPage));
 }
 
-export function openTalePage(): void {}
+/** The topic square of the discover area, to browse. */
+export function openTalePage(): void {
+  void nav.push(routeTable.create('TalePage', { selectMode: false }));
+}

@@ -6,6 +6,8 @@ import { weightsMigration } from './0003_weights.js';
 import { fastingMigration } from './0004_fasting.js';
 import { dietMigration } from './0005_diet.js';
 import { waterRecipesMigration } from './0006_water_recipes.js';
+import { communityMigration } from './0007_community.js';
+import { profileMigration } from './0008_profile.js';
 
 /** Migrations in the order they apply; names sort in that order too. Append, never edit a landed one. */
 export function migrationProvider(dialect: Dialect): MigrationProvider {
@@ -16,6 +18,8 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
     '0004_fasting': fastingMigration(dialect),
     '0005_diet': dietMigration(dialect),
     '0006_water_recipes': waterRecipesMigration(dialect),
+    '0007_community': communityMigration(dialect),
+    '0008_profile': profileMigration(dialect),
   };
   return { getMigrations: async () => migrations };
 }

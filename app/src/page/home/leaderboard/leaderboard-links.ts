@@ -1,6 +1,7 @@
-// The user home page that a leaderboard row opens is not built yet: the tap arrives here and opens
-// nothing until that page exists. Without a user id it is to show the signed-in user's own page.
+import { nav } from '../../../platform/navigator';
+import { routeTable } from '../../../platform/route-table';
 
+/** A leaderboard row opens that user's home page; without a user id the signed-in user's own. */
 export function openUserHomePage(userId?: string): void {
-  void userId;
+  void nav.push(routeTable.create('UserFansPage', { userId }));
 }

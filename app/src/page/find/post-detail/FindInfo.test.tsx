@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fakeServer } from '../../../../test/fake-server';
+import { nav } from '../../../platform/navigator';
+import { useUserProfile } from '../../../state/UserProfile';
+import { useFindInfoComment } from '../../../state/FindInfoComment';
+import { FindInfo } from './FindInfo';
+
+const post = (userId: string) => ({ id: '5', userId, nickname: '作者', content: '内容', status: '0', isCollect: '1', upvoting: 2 });
+const comments = { list: [{ id: '9', dynamicId: '5', username: '小博', content: '写得好', replies: [] }], pages: 1, total: 1 };
+
+describe('FindInfo', () => {
+  beforeEach(() => {
+    useUserProfile.setState({ userInfo: { userId: 42 } });
+    useFindInfoComment.setState({ pageNum: 1, commentList: [], total: 0 });
+  });
+
+  it("offers delete and visibility on one's own post; deleting closes the page with \"onRefash\"", async () => {
+    const server = fakeServer((r) => (r.url.endsWith('dynamicComment') ? { data: comments } : { data: true }));
+    const pop = vi.spyOn(nav, 'pop');
+    render(<FindInfo userItem={post('42')} />);
+    expect(await screen.findByText('写得好')).toBeInTheDocument();
+    expect(screen.getByText('评论 1')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '收藏' })).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '公开' })));
+    expect(await screen.findByText('修改成功')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '私密' })).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith('onRefash'));
+    expect(server.paths().some((p) => p.endsWith('/app/dynamic/delete/5'))).toBe(true);
+  });
+
+  it("offers the favourite star on another user's post, with \"收藏成功\" both ways", async () => {
+    const server = fakeServer((r) => (r.url.endsWith('dynamicComment') ? { data: { list: [], pages: 0, total: 0 } } : { data: true }));
+    render(<FindInfo userItem={post('7')} />);
+    expect(await screen.findByText('评论 0')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '收藏' })));
+    expect(await screen.findByText('收藏成功')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '取消收藏' })).toBeInTheDocument();
+    expect(server.paths().filter((p) => p.endsWith('/dynamicFollowOrNot/5'))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseURL, createSession, openApp } from './support/app';
+
+// A real 1x1 teal PNG.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABAQMAAAAl21bKAAAAA1BMVEVg1ccW4pCzAAAACklEQVQI12NgAAAAAgAB4iG8MwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The discover tab of a signed-in phone; with `userId`, the stored profile names the account (as after a sign-in). */
+async function discoverTab(token: string, userId?: number): Promise<Page> {
+  const page = await openApp({ agreement: true, token });
+  if (userId) {
+    await page.evaluate((id) => localStorage.setItem('lumeva:userInfo', JSON.stringify({ userId: id })), userId);
+    await page.reload();
+  }
+  await page.getByRole('tab', { name: '发现' }).click({ timeout: 8000 });
+  await page.getByTestId('post-card').first().waitFor();
+  return page;
+}
+
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text }).waitFor();
+
+/** Posts as the account with the token, straight to the server. */
+async function publish(token: string, content: string) {
+  const res = await fetch(`${baseURL()}/api/app/dynamic/releaseDynamic`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({ content, dynamicFiles: [], status: 0, topicIds: [] }),
+  });
+  expect(((await res.json()) as { code: number }).code).toBe(200);
+}
+
+describe('discover tab', () => {
+  it('publishes a post with a text, a picture and a topic; another user comments, replies and likes; the author sees both', async () => {
+    const author = await createSession();
+    const page = await discoverTab(author.token);
+
+    await page.getByRole('button', { name: '发动态' }).click();
+    await page.getByText('编辑动态').waitFor();
+    const text = `今天的减脂午餐 ${Date.now()}`;
+    await page.getByPlaceholder('晒运动、晒美食、晒坚持的好习惯…').fill(text);
+
+    await page.getByRole('button', { name: '添加图片或视频' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '图库' }).click();
+    await page.getByRole('button', { name: '继续' }).click();
+    await (await chooser).setFiles([{ name: 'lunch.png', mimeType: 'image/png', buffer: png }]);
+    await toast(page, '上传成功');
+
+    // The first hot topic joins the chosen row.
+    const hot = page.locator('.send-topic-row').filter({ hasText: '热门' }).locator('.custom-chip').first();
+    const topicTitle = (await hot.innerText()).replace(/^#\s*/, '');
+    await hot.click();
+    await page.locator('.send-topic-row').filter({ hasText: '话题' }).first().locator('.custom-chip.active').filter({ hasText: topicTitle }).waitFor();
+
+    await page.getByRole('button', { name: '发动态' }).last().click();
+    await toast(page, '发布成功');
+    const first = page.getByTestId('post-card').first();
+    await first.filter({ hasText: text }).waitFor({ timeout: 5000 });
+    await expect(first.innerText()).resolves.toContain(`# ${topicTitle}`);
+    await first.locator('.media-tile img').waitFor();
+
+    // A second user opens it, comments, replies to the comment and likes the post.
+    const reader = await createSession();
+    const other = await discoverTab(reader.token);
+    await other.getByTestId('post-card').filter({ hasText: text }).click();
+    await other.getByText('动态详情').waitFor();
+    await other.getByText('添加评论').click();
+    await other.getByPlaceholder('请输入内容').fill('看起来很好吃');
+    await other.getByRole('button', { name: '发送' }).click();
+    await toast(other, '评论成功');
+    await other.locator('.find-info-comments').getByText('看起来很好吃').waitFor();
+    await other.locator('.find-info-heading').filter({ hasText: '评论 1' }).waitFor();
+
+    await other.locator('.find-info-comments .comment-content').filter({ hasText: '看起来很好吃' }).click();
+    await other.getByPlaceholder(/^回复 /).fill('能分享做法吗');
+    await other.getByRole('button', { name: '发送' }).click();
+    await toast(other, '评论成功');
+    await other.locator('.replies-box').getByText('能分享做法吗').waitFor();
+
+    const like = other.locator('.comment-bar .like-button');
+    await expect(like.innerText()).resolves.toBe('0');
+    await like.click();
+    await expect(like.innerText()).resolves.toBe('1');
+    await expect(like.getAttribute('aria-pressed')).resolves.toBe('true');
+
+    // The author sees the comment and the reply on the detail page, and the like.
+    const again = await discoverTab(author.token);
+    const card = again.getByTestId('post-card').filter({ hasText: text });
+    await expect(card.locator('.like-button').innerText()).resolves.toBe('1');
+    await card.click();
+    await again.locator('.find-info-comments').getByText('看起来很好吃').waitFor();
+    await again.locator('.replies-box').getByText('能分享做法吗').waitFor();
+  });
+
+  it('deletes an own post from its detail page and reloads the feed; the back arrow lands on the discover tab', async () => {
+    const { token, userId } = await createSession();
+    const text = `要删掉的动态 ${Date.now()}`;
+    await publish(token, text);
+    const page = await discoverTab(token, userId);
+    await page.getByTestId('post-card').filter({ hasText: text }).click();
+    await page.getByRole('button', { name: '删除' }).click();
+    await toast(page, '删除成功');
+    await page.getByTestId('post-card').first().waitFor();
+    await expect(page.getByTestId('post-card').filter({ hasText: text }).count()).resolves.toBe(0);
+
+    await page.getByTestId('post-card').first().click();
+    await page.getByText('动态详情').waitFor();
+    await page.locator('.find-info-bar .adm-nav-bar-back').click();
+    await page.getByRole('tab', { name: '发现', selected: true }).waitFor();
+    await page.getByTestId('post-card').first().waitFor();
+  });
+
+  it('shows a text holding markup as text and runs nothing', async () => {
+    const { token } = await createSession();
+    const markup = '<img src=x onerror=alert(1)>';
+    await publish(token, markup);
+    const page = await openApp({ agreement: true, token });
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs += 1;
+      void d.dismiss();
+    });
+    await page.getByRole('tab', { name: '发现' }).click({ timeout: 8000 });
+    const card = page.getByTestId('post-card').first();
+    await card.filter({ hasText: markup }).waitFor();
+    await expect(page.locator('img[src="x"]').count()).resolves.toBe(0);
+    await page.waitForTimeout(500);
+    expect(dialogs).toBe(0);
+  });
+});

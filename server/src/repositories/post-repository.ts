@@ -1,0 +1,333 @@
+import { PostgresAdapter, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import type { Db } from '../db/database.js';
+
+export interface NewPost {
+  userId: number;
+  content: string;
+  status: number;
+  hotScore: number;
+  createdAt: number;
+  /** Counters a bulk seed may preset; a new post starts at 0. */
+  upvoteCount?: number;
+  commentCount?: number;
+  files: { type: string; url: string; fileName: string }[];
+  topicIds: number[];
+}
+
+/** Which posts a feed holds, for one viewer. */
+export interface FeedFilter {
+  viewerId: number;
+  order: 'new' | 'hot';
+  /** Only posts of authors the viewer follows. */
+  followedOnly: boolean;
+  topicId: number | null;
+}
+
+/** Where the previous page ended: the order key (hot score, or the id for "new") and the id. */
+export interface FeedCursor {
+  score: number;
+  id: number;
+}
+
+export type FeedPost = { id: number; hotScore: number };
+
+export const postRepository = {
+  async insertPost(db: Db, post: NewPost): Promise<number> {
+    return db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('posts')
+        .values(postRow(post))
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (post.files.length) {
+        await trx
+          .insertInto('postFiles')
+          .values(post.files.map((f, sort) => ({ postId: id, type: f.type, url: f.url, fileName: f.fileName, sort })))
+          .execute();
+      }
+      if (post.topicIds.length) {
+        await trx
+          .insertInto('postTopics')
+          .values(post.topicIds.map((topicId, sort) => ({ postId: id, topicId, sort, hotScore: post.hotScore })))
+          .execute();
+      }
+      return id;
+    });
+  },
+
+  /**
+   * Many posts of one author at once, in batches inside one transaction per batch
+   * (for seeding and the benchmark). Each post gets the files and topics given.
+   */
+  async insertPostsBulk(db: Db, posts: NewPost[], batchSize = 500): Promise<void> {
+    for (let start = 0; start < posts.length; start += batchSize) {
+      const batch = posts.slice(start, start + batchSize);
+      await db.transaction().execute(async (trx) => {
+        const ids = await trx
+          .insertInto('posts')
+          .values(batch.map(postRow))
+          .returning('id')
+          .execute();
+        const files = batch.flatMap((p, i) => p.files.map((f, sort) => ({ postId: ids[i]!.id, type: f.type, url: f.url, fileName: f.fileName, sort })));
+        const topics = batch.flatMap((p, i) => p.topicIds.map((topicId, sort) => ({ postId: ids[i]!.id, topicId, sort, hotScore: p.hotScore })));
+        for (let j = 0; j < files.length; j += 500) await trx.insertInto('postFiles').values(files.slice(j, j + 500)).execute();
+        for (let j = 0; j < topics.length; j += 500) await trx.insertInto('postTopics').values(topics.slice(j, j + 500)).execute();
+      });
+    }
+  },
+
+  async countPosts(db: Db) {
+    const row = await db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    return Number(row.n);
+  },
+
+  /**
+   * One page of a feed after `cursor` (or from the top), newest or hottest first. Private posts
+   * show only to their author; posts the viewer blocked never show.
+   */
+  async feedPage(db: Db, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset = 0): Promise<FeedPost[]> {
+    const { viewerId } = filter;
+    const visible = (id: Expression<number>) =>
+      sql<SqlBool>`not exists (select 1 from post_blocks b where b.user_id = ${viewerId} and b.post_id = ${id})`;
+
+    if (filter.topicId !== null) {
+      // A topic's feed walks its own index of post_topics, then checks each post.
+      const score = filter.order === 'hot' ? 'pt.hotScore' : 'pt.postId';
+      let q = db
+        .selectFrom('postTopics as pt')
+        .innerJoin('posts as p', 'p.id', 'pt.postId')
+        .select(['p.id', 'p.hotScore'])
+        .where('pt.topicId', '=', filter.topicId)
+        .where((eb) => eb.or([eb('p.status', '=', 0), eb('p.userId', '=', viewerId)]))
+        .where((eb) => visible(eb.ref('pt.postId')));
+      if (filter.followedOnly) q = q.where((eb) => followed(eb.ref('p.userId'), viewerId));
+      if (cursor) {
+        q =
+          filter.order === 'hot'
+            ? q.where((eb) => eb.or([eb('pt.hotScore', '<', cursor.score), eb.and([eb('pt.hotScore', '=', cursor.score), eb('pt.postId', '<', cursor.id)])]))
+            : q.where('pt.postId', '<', cursor.id);
+      }
+      if (filter.order === 'hot') q = q.orderBy(score, 'desc');
+      return q.orderBy('pt.postId', 'desc').limit(limit).offset(offset).execute();
+    }
+
+    if (filter.followedOnly && filter.order === 'new') return followPage(db, viewerId, cursor, limit, offset);
+
+    let q = db
+      .selectFrom('posts as p')
+      .select(['p.id', 'p.hotScore'])
+      .where((eb) => eb.or([eb('p.status', '=', 0), eb('p.userId', '=', viewerId)]))
+      .where((eb) => visible(eb.ref('p.id')));
+    if (filter.followedOnly) q = q.where((eb) => followed(eb.ref('p.userId'), viewerId));
+    if (cursor) {
+      q =
+        filter.order === 'hot'
+          ? q.where((eb) => eb.or([eb('p.hotScore', '<', cursor.score), eb.and([eb('p.hotScore', '=', cursor.score), eb('p.id', '<', cursor.id)])]))
+          : q.where('p.id', '<', cursor.id);
+    }
+    if (filter.order === 'hot') q = q.orderBy('p.hotScore', 'desc');
+    return q.orderBy('p.id', 'desc').limit(limit).offset(offset).execute();
+  },
+
+  async cursorOf(db: Db, userId: number, feedKey: string, pageNum: number): Promise<FeedCursor | null> {
+    const row = await db
+      .selectFrom('feedCursors')
+      .select(['lastScore', 'lastId'])
+      .where('userId', '=', userId)
+      .where('feedKey', '=', feedKey)
+      .where('pageNum', '=', pageNum)
+      .executeTakeFirst();
+    return row ? { score: row.lastScore, id: row.lastId } : null;
+  },
+
+  async saveCursor(db: Db, userId: number, feedKey: string, pageNum: number, cursor: FeedCursor, now: number) {
+    await db
+      .insertInto('feedCursors')
+      .values({ userId, feedKey, pageNum, lastScore: cursor.score, lastId: cursor.id, createdAt: now })
+      .onConflict((oc) => oc.columns(['userId', 'feedKey', 'pageNum']).doUpdateSet({ lastScore: cursor.score, lastId: cursor.id, createdAt: now }))
+      .execute();
+  },
+
+  /** A first page starts a new walk of the feed: the cursors of the old walk go. */
+  async dropCursors(db: Db, userId: number, feedKey: string) {
+    await db.deleteFrom('feedCursors').where('userId', '=', userId).where('feedKey', '=', feedKey).execute();
+  },
+
+  /**
+   * The posts of `ids` as the viewer sees them, with author, counters and the viewer's flags,
+   * in the order of `ids`. Visibility is the caller's business.
+   */
+  async postRows(db: Db, viewerId: number, ids: number[]) {
+    if (!ids.length) return [];
+    const rows = await db
+      .selectFrom('posts as p')
+      .innerJoin('users as u', 'u.id', 'p.userId')
+      .select((eb) => [
+        'p.id',
+        'p.userId',
+        'p.content',
+        'p.status',
+        'p.upvoteCount',
+        'p.commentCount',
+        'p.createdAt',
+        'u.nickName',
+        'u.avatar',
+        eb
+          .exists(eb.selectFrom('userFollows as f').select('f.followerId').where('f.followerId', '=', viewerId).whereRef('f.followeeId', '=', 'p.userId'))
+          .as('followed'),
+        eb.exists(eb.selectFrom('postLikes as l').select('l.userId').whereRef('l.postId', '=', 'p.id').where('l.userId', '=', viewerId)).as('liked'),
+        eb
+          .exists(eb.selectFrom('postFavourites as c').select('c.userId').where('c.userId', '=', viewerId).whereRef('c.postId', '=', 'p.id'))
+          .as('collected'),
+        // Files and topic titles ride along as JSON lists: one query for the whole page.
+        filesJson(db).as('files'),
+        topicsJson(db).as('topics'),
+      ])
+      .where('p.id', 'in', ids)
+      .execute();
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    return ids.flatMap((id) => {
+      const r = byId.get(id);
+      if (!r) return [];
+      return [
+        {
+          ...r,
+          followed: Boolean(r.followed),
+          liked: Boolean(r.liked),
+          collected: Boolean(r.collected),
+          files: jsonList<{ type: string; url: string; fileName: string }>(r.files),
+          topics: jsonList<string>(r.topics),
+        },
+      ];
+    });
+  },
+
+  /** The post as far as access checks need it. */
+  async postHead(db: Db, id: number) {
+    return db.selectFrom('posts').select(['id', 'userId', 'status', 'createdAt']).where('id', '=', id).executeTakeFirst();
+  },
+
+  async isBlocked(db: Db, userId: number, postId: number) {
+    const row = await db.selectFrom('postBlocks').select('postId').where('userId', '=', userId).where('postId', '=', postId).executeTakeFirst();
+    return Boolean(row);
+  },
+
+  async deletePost(db: Db, id: number, userId: number): Promise<boolean> {
+    const res = await db.deleteFrom('posts').where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
+    return Number(res.numDeletedRows) > 0;
+  },
+
+  /** Flips public and private of the user's own post; answers the new status, or null when not theirs. */
+  async toggleStatus(db: Db, id: number, userId: number): Promise<number | null> {
+    const row = await db
+      .updateTable('posts')
+      .set({ status: sql<number>`1 - status` })
+      .where('id', '=', id)
+      .where('userId', '=', userId)
+      .returning('status')
+      .executeTakeFirst();
+    return row ? row.status : null;
+  },
+
+  /** Adds `likes` and `comments` to a post's counters and answers the new counters. */
+  async bumpCounters(db: Db, postId: number, likes: number, comments: number) {
+    return db
+      .updateTable('posts')
+      .set({ upvoteCount: sql<number>`upvote_count + ${likes}`, commentCount: sql<number>`comment_count + ${comments}` })
+      .where('id', '=', postId)
+      .returning(['upvoteCount', 'commentCount', 'createdAt'])
+      .executeTakeFirst();
+  },
+
+  async setHotScore(db: Db, postId: number, hotScore: number) {
+    await db.updateTable('posts').set({ hotScore }).where('id', '=', postId).execute();
+    await db.updateTable('postTopics').set({ hotScore }).where('postId', '=', postId).execute();
+  },
+
+  async insertBlock(db: Db, userId: number, postId: number, now: number) {
+    await db.insertInto('postBlocks').values({ userId, postId, createdAt: now }).onConflict((oc) => oc.columns(['userId', 'postId']).doNothing()).execute();
+  },
+
+  async insertReport(db: Db, userId: number, postId: number, now: number) {
+    await db.insertInto('postReports').values({ userId, postId, createdAt: now }).execute();
+  },
+
+  async userExists(db: Db, id: number) {
+    return Boolean(await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst());
+  },
+};
+
+const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/** A post's files in their order, as a JSON list (PostgreSQL hands it back parsed, SQLite as text). */
+function filesJson(db: Db): RawBuilder<unknown> {
+  return isPostgres(db)
+    ? sql`(select coalesce(json_agg(json_build_object('type', f.type, 'url', f.url, 'fileName', f.file_name) order by f.sort), '[]'::json) from post_files f where f.post_id = p.id)`
+    : sql`(select json_group_array(json_object('type', f.type, 'url', f.url, 'fileName', f.file_name)) from (select * from post_files f where f.post_id = p.id order by f.sort) f)`;
+}
+
+/** The titles of a post's topics in the order chosen, as a JSON list. */
+function topicsJson(db: Db): RawBuilder<unknown> {
+  return isPostgres(db)
+    ? sql`(select coalesce(json_agg(t.topic_title order by pt.sort), '[]'::json) from post_topics pt join topics t on t.id = pt.topic_id where pt.post_id = p.id)`
+    : sql`(select json_group_array(x.topic_title) from (select t.topic_title from post_topics pt join topics t on t.id = pt.topic_id where pt.post_id = p.id order by pt.sort) x)`;
+}
+
+function jsonList<T>(value: unknown): T[] {
+  const list = typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+  return Array.isArray(list) ? (list as T[]) : [];
+}
+
+function postRow(p: NewPost) {
+  return {
+    userId: p.userId,
+    content: p.content,
+    status: p.status,
+    hotScore: p.hotScore,
+    createdAt: p.createdAt,
+    upvoteCount: p.upvoteCount ?? 0,
+    commentCount: p.commentCount ?? 0,
+  };
+}
+
+/** Above this many follows the follow feed walks all posts instead of each author's newest. */
+const FOLLOW_ARMS = 200;
+
+/**
+ * The newest posts of the authors the viewer follows: each author's newest few from their own
+ * index, merged. Walking all posts for the few that match would read the whole table for a
+ * viewer who follows little.
+ */
+async function followPage(db: Db, viewerId: number, cursor: FeedCursor | null, limit: number, offset: number): Promise<FeedPost[]> {
+  const follows = await db.selectFrom('userFollows').select('followeeId').where('followerId', '=', viewerId).limit(FOLLOW_ARMS + 1).execute();
+  if (!follows.length) return [];
+  const notBlocked = (id: Expression<number>) =>
+    sql<SqlBool>`not exists (select 1 from post_blocks b where b.user_id = ${viewerId} and b.post_id = ${id})`;
+  if (follows.length > FOLLOW_ARMS) {
+    let q = db
+      .selectFrom('posts as p')
+      .select(['p.id', 'p.hotScore'])
+      .where('p.status', '=', 0)
+      .where((eb) => followed(eb.ref('p.userId'), viewerId))
+      .where((eb) => notBlocked(eb.ref('p.id')));
+    if (cursor) q = q.where('p.id', '<', cursor.id);
+    return q.orderBy('p.id', 'desc').limit(limit).offset(offset).execute();
+  }
+  const arm = (authorId: number) => {
+    let q = db
+      .selectFrom('posts as p')
+      .select(['p.id', 'p.hotScore'])
+      .where('p.userId', '=', authorId)
+      .where('p.status', '=', 0)
+      .where((eb) => notBlocked(eb.ref('p.id')));
+    if (cursor) q = q.where('p.id', '<', cursor.id);
+    return db.selectFrom(q.orderBy('p.id', 'desc').limit(limit + offset).as('a')).selectAll();
+  };
+  const [first, ...rest] = follows.map((f) => arm(f.followeeId));
+  const union = rest.reduce((u, a) => u.unionAll(a), first!);
+  return db.selectFrom(union.as('u')).selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute();
+}
+
+function followed(authorId: Expression<number>, viewerId: number) {
+  return sql<SqlBool>`exists (select 1 from user_follows f where f.follower_id = ${viewerId} and f.followee_id = ${authorId})`;
+}

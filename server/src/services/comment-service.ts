@@ -1,0 +1,123 @@
+import type { AppContext } from '../context.js';
+import { notFound, refuse } from '../http/errors.js';
+import { dateTimeText } from '../lib/calendar.js';
+import { pageWindow, type PageQuery } from '../lib/paging.js';
+import { commentRepository } from '../repositories/comment-repository.js';
+import { settingsRepository } from '../repositories/settings-repository.js';
+import { toggleRepository } from '../repositories/toggle-repository.js';
+import { defaultAvatarUrl } from './account-service.js';
+import { contentReviewService } from './content-review-service.js';
+import { absoluteUrl } from './mine-service.js';
+import { bumpPost, visiblePost } from './post-service.js';
+
+type Row = Awaited<ReturnType<typeof commentRepository.rows>>[number];
+
+export interface CommentBody {
+  content: string;
+  dynamicId: number;
+  /** The comment or reply answered; null for a comment on the post. */
+  parentId: number | null;
+}
+
+const flag = (set: boolean) => (set ? '0' : '1');
+
+/** One shape for comments and replies. A reply to the comment itself is of type "comment", one to another reply "reply". */
+function shape(ctx: AppContext, r: Row, defaultAvatar: string, zone: string) {
+  const type = r.rootId === null || r.parentId === r.rootId ? 'comment' : 'reply';
+  return {
+    id: String(r.id),
+    dynamicId: String(r.postId),
+    userId: String(r.userId),
+    avatarUrl: r.avatar ? absoluteUrl(ctx, r.avatar) : defaultAvatar,
+    username: r.nickName,
+    createDate: dateTimeText(r.createdAt, zone),
+    content: r.content,
+    isUpvote: flag(Boolean(r.liked)),
+    upvoting: r.upvoteCount,
+    type,
+    replyToUsername: type === 'reply' ? (r.replyToName ?? '') : '',
+  };
+}
+
+/** Comments with their replies, whole and in the order written. */
+async function withReplies(ctx: AppContext, viewerId: number, commentIds: number[], zone: string) {
+  const [comments, replies, settings] = await Promise.all([
+    commentRepository.rows(ctx.db, viewerId, { ids: commentIds }),
+    commentRepository.rows(ctx.db, viewerId, { rootIds: commentIds }),
+    settingsRepository.all(ctx.db),
+  ]);
+  const avatar = defaultAvatarUrl(ctx, settings);
+  return comments.map((c) => ({
+    ...shape(ctx, c, avatar, zone),
+    replies: replies.filter((r) => r.rootId === c.id).map((r) => shape(ctx, r, avatar, zone)),
+  }));
+}
+
+export const commentService = {
+  /** A page of a post's comments; "total" counts comments, the post's "comment" counts replies too. */
+  async list(ctx: AppContext, viewerId: number, postId: number, q: PageQuery, zone: string) {
+    await visiblePost(ctx.db, viewerId, postId);
+    const { limit, offset } = pageWindow(q);
+    const [ids, total] = await Promise.all([commentRepository.commentIds(ctx.db, postId, limit, offset), commentRepository.countComments(ctx.db, postId)]);
+    const list = await withReplies(ctx, viewerId, ids, zone);
+    return { list, total, pages: Math.ceil(total / q.pageSize), pageNum: q.pageNum, pageSize: q.pageSize };
+  },
+
+  async add(ctx: AppContext, userId: number, body: CommentBody) {
+    if (!body.content) throw refuse('评论内容不能为空');
+    await visiblePost(ctx.db, userId, body.dynamicId);
+    if (!(await contentReviewService.text(ctx, body.content))) throw refuse('评论内容不合规，请重新输入');
+    let rootId: number | null = null;
+    if (body.parentId !== null) {
+      const parent = await commentRepository.head(ctx.db, body.parentId);
+      if (!parent || parent.postId !== body.dynamicId) throw notFound('评论不存在或已删除');
+      rootId = parent.rootId ?? parent.id;
+    }
+    const id = await ctx.db.transaction().execute(async (trx) => {
+      const newId = await commentRepository.insert(trx, {
+        postId: body.dynamicId,
+        userId,
+        rootId,
+        parentId: body.parentId,
+        content: body.content,
+        createdAt: ctx.now(),
+      });
+      await bumpPost(trx, body.dynamicId, 0, 1);
+      return newId;
+    });
+    return { id: String(id) };
+  },
+
+  /** A comment with all its replies; a reply's id answers the comment it hangs under. */
+  async detail(ctx: AppContext, viewerId: number, id: number, zone: string) {
+    const head = await commentRepository.head(ctx.db, id);
+    if (!head) throw notFound('评论不存在或已删除');
+    await visiblePost(ctx.db, viewerId, head.postId);
+    const [comment] = await withReplies(ctx, viewerId, [head.rootId ?? head.id], zone);
+    if (!comment) throw notFound('评论不存在或已删除');
+    return comment;
+  },
+
+  /** Deleting a comment takes its replies with it. */
+  async remove(ctx: AppContext, userId: number, id: number) {
+    const head = await commentRepository.head(ctx.db, id);
+    if (!head) throw notFound('评论不存在或已删除');
+    if (head.userId !== userId) throw refuse('只能删除自己的评论');
+    await ctx.db.transaction().execute(async (trx) => {
+      const removed = 1 + (head.rootId === null ? await commentRepository.countReplies(trx, head.id) : 0);
+      await commentRepository.delete(trx, head.id);
+      await bumpPost(trx, head.postId, 0, -removed);
+    });
+  },
+
+  async toggleLike(ctx: AppContext, userId: number, id: number) {
+    const head = await commentRepository.head(ctx.db, id);
+    if (!head) throw notFound('评论不存在或已删除');
+    await visiblePost(ctx.db, userId, head.postId);
+    return ctx.db.transaction().execute(async (trx) => {
+      const liked = await toggleRepository.toggle(trx, 'commentLike', userId, id, ctx.now());
+      await commentRepository.bumpLikes(trx, id, liked ? 1 : -1);
+      return { isUpvote: flag(liked) };
+    });
+  },
+};

@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import type { AppContext } from '../context.js';
+import { refuse } from '../http/errors.js';
+import { storedFileOf } from '../lib/media-files.js';
+import { feedbackRepository, type FeedbackFile } from '../repositories/feedback-repository.js';
+
+export const FEEDBACK_MAX_CHARS = 500;
+export const FEEDBACK_MAX_FILES = 4;
+
+export interface FeedbackBody {
+  content: string;
+  contact: string;
+  feedbackFiles: { type?: string; url?: string; fileName?: string }[];
+}
+
+/** Only files that this server stored and still holds: feedback never points elsewhere. */
+function checkFiles(ctx: AppContext, files: FeedbackBody['feedbackFiles']): FeedbackFile[] {
+  if (!files.length) throw refuse('请上传文件');
+  if (files.length > FEEDBACK_MAX_FILES) throw refuse(`最多上传${FEEDBACK_MAX_FILES}个文件`);
+  return files.map((file) => {
+    const url = file.url ?? '';
+    const local = storedFileOf(ctx.config, url);
+    if ((file.type !== 'image' && file.type !== 'video') || !local || !fs.existsSync(local)) throw refuse('文件无效，请重新上传');
+    return { type: file.type, url, fileName: file.fileName ?? '' };
+  });
+}
+
+export const feedbackService = {
+  async publish(ctx: AppContext, userId: number, body: FeedbackBody) {
+    const content = body.content.trim();
+    if (!content) throw refuse('请输入反馈内容');
+    if ([...body.content].length > FEEDBACK_MAX_CHARS) throw refuse(`反馈内容最多${FEEDBACK_MAX_CHARS}个字`);
+    const contact = body.contact.trim();
+    if (!contact) throw refuse('请输入联系方式');
+    const files = checkFiles(ctx, body.feedbackFiles);
+    await feedbackRepository.insert(ctx.db, { userId, content: body.content, contact, files, createdAt: ctx.now() });
+  },
+};

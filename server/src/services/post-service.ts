@@ -1,0 +1,190 @@
+import type { AppContext } from '../context.js';
+import type { Db } from '../db/database.js';
+import { refuse, notFound } from '../http/errors.js';
+import { dateTimeText } from '../lib/calendar.js';
+import { storedFileOf, type MediaKind } from '../lib/media-files.js';
+import { postRepository, type FeedCursor, type FeedFilter } from '../repositories/post-repository.js';
+import { settingsRepository } from '../repositories/settings-repository.js';
+import { toggleRepository } from '../repositories/toggle-repository.js';
+import { topicRepository } from '../repositories/topic-repository.js';
+import { defaultAvatarUrl } from './account-service.js';
+import { contentReviewService } from './content-review-service.js';
+import { absoluteUrl } from './mine-service.js';
+
+export type FeedType = 'new' | 'follow' | 'hot';
+export const FEED_TYPES: FeedType[] = ['new', 'follow', 'hot'];
+
+export interface FeedQuery {
+  dynamicType: FeedType;
+  pageNum: number;
+  pageSize: number;
+  topicId: number | null;
+}
+
+export interface ReleaseBody {
+  content: string;
+  dynamicFiles: { type: MediaKind; url: string; fileName?: string }[];
+  status: number;
+  topicIds: number[];
+}
+
+const HOUR_MS = 3600 * 1000;
+/** A post's weight halves every day. */
+const HALF_LIFE_HOURS = 24;
+
+/**
+ * The hot feed's order: (1 + likes + 2 × comments) × 2^(−age in hours / 24). Every score decays
+ * by the same factor as time passes, so the order never depends on "now" and the score is stored
+ * once, as its logarithm: ln(1 + likes + 2 × comments) + (hours since the epoch) × ln 2 / 24.
+ * It is written again whenever likes or comments change.
+ */
+export function hotScore(likes: number, comments: number, createdAt: number): number {
+  return Math.log(1 + Math.max(0, likes) + 2 * Math.max(0, comments)) + ((createdAt / HOUR_MS) * Math.LN2) / HALF_LIFE_HOURS;
+}
+
+const flag = (set: boolean) => (set ? '0' : '1');
+
+/** Shows a post to the viewer only when it is public or theirs. */
+export async function visiblePost(db: Db, viewerId: number, postId: number) {
+  const post = await postRepository.postHead(db, postId);
+  if (!post || (post.status !== 0 && post.userId !== viewerId)) throw notFound('动态不存在或已删除');
+  return post;
+}
+
+/** Writes a post's hot score again from its counters (inside the transaction that changed them). */
+export async function bumpPost(db: Db, postId: number, likes: number, comments: number) {
+  const counters = await postRepository.bumpCounters(db, postId, likes, comments);
+  if (counters) await postRepository.setHotScore(db, postId, hotScore(counters.upvoteCount, counters.commentCount, counters.createdAt));
+}
+
+export const postService = {
+  /**
+   * The posts of `ids`, in that order, as `PostRecord`s for the viewer. The user home page's
+   * lists use this too; they decide which ids the viewer may see.
+   */
+  async records(ctx: AppContext, viewerId: number, ids: number[], zone: string) {
+    const [rows, settings] = await Promise.all([postRepository.postRows(ctx.db, viewerId, ids), settingsRepository.all(ctx.db)]);
+    const defaultAvatar = defaultAvatarUrl(ctx, settings);
+    return rows.map((r) => ({
+      id: String(r.id),
+      userId: String(r.userId),
+      avatar: r.avatar ? absoluteUrl(ctx, r.avatar) : defaultAvatar,
+      nickname: r.nickName,
+      createDate: dateTimeText(r.createdAt, zone),
+      isFollow: flag(r.followed),
+      content: r.content,
+      dynamicFiles: r.files.map((f) => ({ type: f.type, url: absoluteUrl(ctx, f.url), fileName: f.fileName })),
+      topicTitle: r.topics,
+      isUpvote: flag(r.liked),
+      upvoting: r.upvoteCount,
+      comment: r.commentCount,
+      status: String(r.status),
+      isCollect: flag(r.collected),
+    }));
+  },
+
+  /**
+   * A feed page. The app asks by page number; each page served records where it ended, and the
+   * next page continues from there, so posts published meanwhile neither repeat nor push others
+   * off. "pages" is one more than the page served while more posts follow.
+   */
+  async feed(ctx: AppContext, viewerId: number, q: FeedQuery, zone: string) {
+    const filter: FeedFilter = {
+      viewerId,
+      order: q.dynamicType === 'hot' ? 'hot' : 'new',
+      followedOnly: q.dynamicType === 'follow',
+      topicId: q.topicId,
+    };
+    const feedKey = `${q.dynamicType}:${q.topicId ?? ''}:${q.pageSize}`;
+    let cursor: FeedCursor | null = null;
+    let offset = 0;
+    if (q.pageNum === 1) {
+      await postRepository.dropCursors(ctx.db, viewerId, feedKey);
+    } else {
+      cursor = await postRepository.cursorOf(ctx.db, viewerId, feedKey, q.pageNum - 1);
+      // A page asked for out of turn has no cursor: it is counted from the top.
+      if (!cursor) offset = (q.pageNum - 1) * q.pageSize;
+    }
+    const rows = await postRepository.feedPage(ctx.db, filter, cursor, q.pageSize + 1, offset);
+    const page = rows.slice(0, q.pageSize);
+    const last = page[page.length - 1];
+    if (last) {
+      const end = { score: filter.order === 'hot' ? last.hotScore : last.id, id: last.id };
+      await postRepository.saveCursor(ctx.db, viewerId, feedKey, q.pageNum, end, ctx.now());
+    }
+    const list = await postService.records(ctx, viewerId, page.map((r) => r.id), zone);
+    return { list, pages: rows.length > q.pageSize ? q.pageNum + 1 : q.pageNum, pageNum: q.pageNum, pageSize: q.pageSize };
+  },
+
+  async release(ctx: AppContext, userId: number, body: ReleaseBody) {
+    const content = body.content ?? '';
+    if (!(await contentReviewService.text(ctx, content))) throw refuse('动态内容不合规，请重新输入');
+    const topicIds = [...new Set(body.topicIds)];
+    if (topicIds.length > 3) throw refuse('最多只能添加三个话题');
+    if (topicIds.length && (await topicRepository.countExisting(ctx.db, topicIds)) !== topicIds.length) throw refuse('话题不存在');
+    for (const file of body.dynamicFiles) {
+      // Only files this server stored, of the kind they claim, and passing the review.
+      if (!storedFileOf(ctx.config, file.url) || !(await contentReviewService.media(ctx, file.type, file.url))) {
+        throw refuse(file.type === 'video' ? '视频不合规，请重新上传' : '图片不合规，请重新上传');
+      }
+    }
+    const now = ctx.now();
+    const id = await postRepository.insertPost(ctx.db, {
+      userId,
+      content,
+      status: body.status === 1 ? 1 : 0,
+      hotScore: hotScore(0, 0, now),
+      createdAt: now,
+      files: body.dynamicFiles.map((f) => ({ type: f.type, url: f.url, fileName: f.fileName ?? '' })),
+      topicIds,
+    });
+    return { id: String(id) };
+  },
+
+  async remove(ctx: AppContext, userId: number, postId: number) {
+    const post = await visiblePost(ctx.db, userId, postId);
+    if (post.userId !== userId) throw refuse('只能删除自己的动态');
+    await postRepository.deletePost(ctx.db, postId, userId);
+  },
+
+  /** Answers the new "status" ("0" public, "1" private). */
+  async toggleVisibility(ctx: AppContext, userId: number, postId: number) {
+    const post = await visiblePost(ctx.db, userId, postId);
+    if (post.userId !== userId) throw refuse('只能修改自己的动态');
+    const status = await postRepository.toggleStatus(ctx.db, postId, userId);
+    return { status: String(status ?? post.status) };
+  },
+
+  async toggleLike(ctx: AppContext, userId: number, postId: number) {
+    await visiblePost(ctx.db, userId, postId);
+    return ctx.db.transaction().execute(async (trx) => {
+      const liked = await toggleRepository.toggle(trx, 'postLike', userId, postId, ctx.now());
+      await bumpPost(trx, postId, liked ? 1 : -1, 0);
+      return { isUpvote: flag(liked) };
+    });
+  },
+
+  async toggleFavourite(ctx: AppContext, userId: number, postId: number) {
+    await visiblePost(ctx.db, userId, postId);
+    const collected = await ctx.db.transaction().execute((trx) => toggleRepository.toggle(trx, 'postFavourite', userId, postId, ctx.now()));
+    return { isCollect: flag(collected) };
+  },
+
+  async toggleFollowUser(ctx: AppContext, userId: number, targetId: number) {
+    if (targetId === userId) throw refuse('不能关注自己');
+    if (!(await postRepository.userExists(ctx.db, targetId))) throw notFound('用户不存在');
+    const followed = await ctx.db.transaction().execute((trx) => toggleRepository.toggle(trx, 'userFollow', userId, targetId, ctx.now()));
+    return { isFollow: flag(followed) };
+  },
+
+  async report(ctx: AppContext, userId: number, postId: number) {
+    await visiblePost(ctx.db, userId, postId);
+    await postRepository.insertReport(ctx.db, userId, postId, ctx.now());
+  },
+
+  /** The blocker is always the caller: whatever user id the body names, no one else's lists change. */
+  async block(ctx: AppContext, userId: number, postId: number) {
+    await visiblePost(ctx.db, userId, postId);
+    await postRepository.insertBlock(ctx.db, userId, postId, ctx.now());
+  },
+};

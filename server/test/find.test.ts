@@ -1,0 +1,296 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { build, call, dialects, signedInUser } from './helper.js';
+import { multipartBody, pngBytes } from './media-fixtures.js';
+import { hotScore } from '../src/services/post-service.js';
+import { profiledUserValues } from '../src/repositories/test-support-repository.js';
+
+type User = Awaited<ReturnType<typeof signedInUser>>;
+
+const post = (app: FastifyInstance, user: User, body: Record<string, unknown>) =>
+  call(app, { method: 'POST', url: '/api/app/dynamic/releaseDynamic', headers: user.headers, payload: { dynamicFiles: [], status: 0, topicIds: [], ...body } });
+
+const get = (app: FastifyInstance, user: User, path: string) => call(app, { method: 'GET', url: `/api/app/dynamic/${path}`, headers: user.headers });
+
+const feed = (app: FastifyInstance, user: User, body: Record<string, unknown>) =>
+  call(app, { method: 'POST', url: '/api/app/dynamic/dynamicList', headers: user.headers, payload: { dynamicType: 'new', pageNum: 1, pageSize: 4, topicId: '', ...body } });
+
+const comments = (app: FastifyInstance, user: User, dynamicId: string) =>
+  call(app, { method: 'POST', url: '/api/app/dynamic/dynamicComment', headers: user.headers, payload: { dynamicId, pageNum: 1, pageSize: 10 } });
+
+const comment = (app: FastifyInstance, user: User, dynamicId: string, content: string, parentId = '') =>
+  call(app, { method: 'POST', url: '/api/app/dynamic/comment', headers: user.headers, payload: { dynamicId, content, parentId } });
+
+async function newPost(app: FastifyInstance, user: User, body: Record<string, unknown> = {}): Promise<string> {
+  const { body: reply } = await post(app, user, { content: '今天吃了减脂餐', ...body });
+  expect(reply.code).toBe(200);
+  return reply.data.id;
+}
+
+/** Every post id of a feed, walking its pages as the app does. */
+async function walk(app: FastifyInstance, user: User, body: Record<string, unknown> = {}, between?: (page: number) => Promise<void>) {
+  const ids: string[] = [];
+  for (let pageNum = 1; ; pageNum++) {
+    const { body: reply } = await feed(app, user, { ...body, pageNum });
+    ids.push(...reply.data.list.map((p: { id: string }) => p.id));
+    if (pageNum >= reply.data.pages) return ids;
+    await between?.(pageNum);
+  }
+}
+
+describe.each(dialects)('posts and feeds (%s)', (dialect) => {
+  it('publishes text, a stored picture and topics, and shows the post with its record keys', async () => {
+    const app = await build({}, {}, dialect);
+    const alice = await signedInUser(app, { nickName: '小艾' });
+    const upload = multipartBody([{ filename: 'a.png', bytes: pngBytes }]);
+    const stored = await call(app, { method: 'POST', url: '/api/app/login/uploadList', headers: { ...alice.headers, ...upload.headers }, payload: upload.payload });
+    const file = stored.body.data[0];
+    const { body: topics } = await call(app, { method: 'GET', url: '/api/app/topic/hotList', headers: alice.headers });
+    const [t1, t2] = topics.data;
+    const id = await newPost(app, alice, {
+      content: '<img src=x onerror=alert(1)>',
+      dynamicFiles: [{ type: 'image', url: file.url, fileName: file.originalFilename }],
+      topicIds: [t2.id, t1.id],
+    });
+    const { body } = await feed(app, alice, {});
+    expect(body.data.list[0]).toMatchObject({
+      id,
+      userId: String(alice.userId),
+      nickname: '小艾',
+      content: '<img src=x onerror=alert(1)>',
+      dynamicFiles: [{ type: 'image', url: file.url, fileName: 'a.png' }],
+      topicTitle: [t2.topicTitle, t1.topicTitle],
+      isUpvote: '1',
+      upvoting: 0,
+      comment: 0,
+      status: '0',
+      isCollect: '1',
+      isFollow: '1',
+    });
+    expect(body.data.list[0].createDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    // The seed's posts follow the new one.
+    expect(body.data.list.length).toBe(4);
+  });
+
+  it('refuses files this server did not store, unknown topics, more than three topics and refused words', async () => {
+    const app = await build({}, {}, dialect);
+    const alice = await signedInUser(app);
+    const cases: [Record<string, unknown>, string][] = [
+      [{ dynamicFiles: [{ type: 'image', url: 'https://elsewhere.example/a.png', fileName: 'a.png' }] }, '图片不合规，请重新上传'],
+      [{ dynamicFiles: [{ type: 'video', url: `${app.ctx.config.publicUrl}/files/${'a'.repeat(32)}.mp4` }] }, '视频不合规，请重新上传'],
+      [{ topicIds: ['999999'] }, '话题不存在'],
+      [{ topicIds: ['1', '2', '3', '4'] }, '最多只能添加三个话题'],
+      [{ content: '来赌博吧' }, '动态内容不合规，请重新输入'],
+    ];
+    for (const [body, msg] of cases) {
+      const { body: reply } = await post(app, alice, body);
+      expect(reply.msg).toBe(msg);
+    }
+    expect((await feed(app, alice, { pageSize: 100 })).body.data.list.every((p: { userId: string }) => p.userId !== String(alice.userId))).toBe(true);
+  });
+
+  it('shows a private post only to its author, in feeds, topic feeds and comments', async () => {
+    const app = await build({}, {}, dialect);
+    const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
+    const id = await newPost(app, alice, { status: 1, topicIds: ['1'] });
+    const ids = async (u: User, body: Record<string, unknown>) => (await feed(app, u, { pageSize: 50, ...body })).body.data.list.map((p: { id: string }) => p.id);
+    for (const body of [{}, { dynamicType: 'hot' }, { topicId: '1' }, { topicId: 1, dynamicType: 'hot' }]) {
+      expect(await ids(alice, body)).toContain(id);
+      expect(await ids(bob, body)).not.toContain(id);
+    }
+    expect((await comments(app, bob, id)).body.code).toBe(404);
+    expect((await comment(app, bob, id, '看不见')).body.code).toBe(404);
+    expect((await get(app, bob, `dynamicUpvote/${id}`)).body.code).toBe(404);
+    // Made public, it shows to everyone.
+    expect((await get(app, alice, `privateAndPublic/${id}`)).body.data).toEqual({ status: '0' });
+    expect(await ids(bob, {})).toContain(id);
+  });
+
+  it('refuses deleting, changing visibility and deleting comments of others, and changes nothing', async () => {
+    const app = await build({}, {}, dialect);
+    const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
+    const id = await newPost(app, alice);
+    const c = (await comment(app, alice, id, '第一条')).body.data.id;
+    expect((await get(app, bob, `delete/${id}`)).body.msg).toBe('只能删除自己的动态');
+    expect((await get(app, bob, `privateAndPublic/${id}`)).body.msg).toBe('只能修改自己的动态');
+    expect((await get(app, bob, `deleteComment/${c}`)).body.msg).toBe('只能删除自己的评论');
+    const { body } = await comments(app, bob, id);
+    expect(body.data.total).toBe(1);
+    expect((await feed(app, bob, {})).body.data.list[0]).toMatchObject({ id, status: '0', comment: 1 });
+    // The author may.
+    expect((await get(app, alice, `deleteComment/${c}`)).body.code).toBe(200);
+    expect((await get(app, alice, `delete/${id}`)).body.code).toBe(200);
+    expect((await feed(app, bob, {})).body.data.list.map((p: { id: string }) => p.id)).not.toContain(id);
+  });
+
+  it('flips likes, favourites and follows exactly, also when toggles run at once', async () => {
+    const app = await build({}, {}, dialect);
+    const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
+    const id = await newPost(app, alice);
+    const record = async () => (await feed(app, bob, {})).body.data.list.find((p: { id: string }) => p.id === id);
+
+    await get(app, bob, `dynamicUpvote/${id}`);
+    await get(app, bob, `dynamicFollowOrNot/${id}`);
+    await get(app, bob, `followOrNot/${alice.userId}`);
+    expect(await record()).toMatchObject({ isUpvote: '0', upvoting: 1, isCollect: '0', isFollow: '0' });
+
+    // Seven toggles at once flip a set like an odd number of times: it ends taken back.
+    await Promise.all(Array.from({ length: 7 }, () => get(app, bob, `dynamicUpvote/${id}`)));
+    expect(await record()).toMatchObject({ isUpvote: '1', upvoting: 0 });
+    await Promise.all(Array.from({ length: 4 }, () => get(app, bob, `dynamicFollowOrNot/${id}`)));
+    expect((await record()).isCollect).toBe('0');
+
+    expect((await get(app, alice, `followOrNot/${alice.userId}`)).body.msg).toBe('不能关注自己');
+    expect((await get(app, bob, 'followOrNot/999999')).body.code).toBe(404);
+  });
+
+  it('blocks a post for the caller only, whatever user id the body names', async () => {
+    const app = await build({}, {}, dialect);
+    const [alice, bob, carol] = [await signedInUser(app), await signedInUser(app), await signedInUser(app)];
+    const id = await newPost(app, alice);
+    const { body } = await call(app, { method: 'POST', url: '/api/app/dynamic/block/add', headers: bob.headers, payload: { dynamicId: id, userId: carol.userId } });
+    expect(body).toMatchObject({ code: 200, message: '屏蔽成功' });
+    const ids = async (u: User) => (await feed(app, u, { pageSize: 20 })).body.data.list.map((p: { id: string }) => p.id);
+    expect(await ids(bob)).not.toContain(id);
+    expect(await ids(carol)).toContain(id);
+    expect(await ids(alice)).toContain(id);
+    // Reports are kept, repeats too.
+    await get(app, bob, `report/${id}`);
+    expect((await get(app, bob, `report/${id}`)).body.message).toBe('举报成功');
+    const reports = await app.ctx.db.selectFrom('postReports').selectAll().where('postId', '=', Number(id)).execute();
+    expect(reports.length).toBe(2);
+  });
+
+  it('pages the new feed without repeats or gaps while posts are added, and the follow feed', async () => {
+    const app = await build({}, {}, dialect);
+    const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
+    for (let i = 0; i < 9; i++) await newPost(app, alice, { content: `第${i}条` });
+    const before = await walk(app, bob);
+    const seen = await walk(app, bob, {}, async () => {
+      await newPost(app, alice, { content: '翻页时发的' });
+    });
+    expect(seen).toEqual(before);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.length).toBe(9 + 5);
+
+    expect(await walk(app, bob, { dynamicType: 'follow' })).toEqual([]);
+    await get(app, bob, `followOrNot/${alice.userId}`);
+    const followed = await walk(app, bob, { dynamicType: 'follow' });
+    expect(followed.length).toBe(9 + 3);
+    expect(followed).toEqual([...followed].sort((a, b) => Number(b) - Number(a)));
+  });
+
+  it('merges the follow feed across authors, newest first, without private or blocked posts, also past 200 follows', async () => {
+    const app = await build({}, {}, dialect);
+    const [alice, bob, carol] = [await signedInUser(app), await signedInUser(app), await signedInUser(app)];
+    const ids: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      ids.push(await newPost(app, alice, { content: `小艾${i}` }));
+      ids.push(await newPost(app, carol, { content: `小卡${i}` }));
+    }
+    await newPost(app, alice, { content: '私密', status: 1 });
+    await call(app, { method: 'POST', url: '/api/app/dynamic/block/add', headers: bob.headers, payload: { dynamicId: ids[1], userId: bob.userId } });
+    await get(app, bob, `followOrNot/${alice.userId}`);
+    await get(app, bob, `followOrNot/${carol.userId}`);
+    const expected = ids.filter((id) => id !== ids[1]).reverse();
+    expect(await walk(app, bob, { dynamicType: 'follow', pageSize: 2 })).toEqual(expected);
+
+    // Many follows take the other road to the same posts.
+    const now = app.ctx.now();
+    const others = await app.ctx.db
+      .insertInto('users')
+      .values(Array.from({ length: 200 }, (_, i) => ({ ...profiledUserValues(`1370000${String(i).padStart(4, '0')}`, now), openId: `follow-${i}` })))
+      .returning('id')
+      .execute();
+    await app.ctx.db.insertInto('userFollows').values(others.map((o) => ({ followerId: bob.userId, followeeId: o.id, createdAt: now }))).execute();
+    expect(await walk(app, bob, { dynamicType: 'follow', pageSize: 2 })).toEqual(expected);
+  });
+
+  it('ranks the hot feed by likes and comments with a time decay', async () => {
+    let now = Date.now();
+    const app = await build({}, { now: () => now }, dialect);
+    const users = [await signedInUser(app), await signedInUser(app), await signedInUser(app)];
+    const old = await newPost(app, users[0]!, { content: '两天前' });
+    now += 48 * 3600 * 1000;
+    const quiet = await newPost(app, users[0]!, { content: '刚发' });
+    const liked = await newPost(app, users[0]!, { content: '一个赞' });
+    await get(app, users[1]!, `dynamicUpvote/${liked}`);
+    const commented = await newPost(app, users[0]!, { content: '一条评论' });
+    await comment(app, users[1]!, commented, '好');
+    // The old post's three likes and a comment weigh 1 + 3 + 2 = 6, a quarter after two days: 1.5.
+    for (const u of users) await get(app, u, `dynamicUpvote/${old}`);
+    await comment(app, users[1]!, old, '加油');
+    const order = (await walk(app, users[2]!, { dynamicType: 'hot' })).filter((id) => [old, quiet, liked, commented].includes(id));
+    expect(order).toEqual([commented, liked, old, quiet]);
+    expect(hotScore(3, 1, 0)).toBeCloseTo(hotScore(0, 0, 48 * 3600 * 1000) + Math.log(6 / 4), 9);
+  });
+
+  it('filters every feed kind by topic', async () => {
+    const app = await build({}, {}, dialect);
+    const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
+    const inTopic = await newPost(app, alice, { topicIds: ['2'] });
+    const other = await newPost(app, alice, { topicIds: ['3'] });
+    await get(app, bob, `followOrNot/${alice.userId}`);
+    for (const dynamicType of ['new', 'hot', 'follow']) {
+      const ids = await walk(app, bob, { dynamicType, topicId: '2' });
+      expect(ids).toContain(inTopic);
+      expect(ids).not.toContain(other);
+    }
+  });
+
+  it('answers bad ids and bodies with a Chinese envelope', async () => {
+    const app = await build({}, {}, dialect);
+    const alice = await signedInUser(app);
+    for (const path of ['delete/-1', 'delete/1e309', 'delete/0x10', 'dynamicUpvote/..%2Fx', 'report/%00', 'commentDetail/99999999999', 'delete/']) {
+      const { status, body } = await get(app, alice, path);
+      expect(status).toBeLessThan(500);
+      expect(body.msg ?? body.message).toMatch(/[\u4e00-\u9fa5]/);
+    }
+    for (const payload of [{ dynamicType: 'new', topicId: 'x' }, { dynamicType: 'old' }, { dynamicType: 'new', pageNum: 0 }]) {
+      const { body } = await call(app, { method: 'POST', url: '/api/app/dynamic/dynamicList', headers: alice.headers, payload });
+      expect(body.code).toBe(400);
+    }
+    expect((await call(app, { method: 'GET', url: '/api/app/dynamic/delete/1' })).body.code).toBe(401);
+  });
+});
+
+describe.each(dialects)('comments and replies (%s)', (dialect) => {
+  it('lists comments with whole replies, types, reply names and counts', async () => {
+    const app = await build({}, {}, dialect);
+    const [alice, bob] = [await signedInUser(app, { nickName: '小艾' }), await signedInUser(app, { nickName: '小博' })];
+    const id = await newPost(app, alice);
+    const c1 = (await comment(app, bob, id, '第一条评论')).body.data.id;
+    const r1 = (await comment(app, alice, id, '谢谢', c1)).body.data.id;
+    await comment(app, bob, id, '不客气', r1);
+    await comment(app, alice, id, '<script>alert(1)</script>');
+
+    const { body } = await comments(app, bob, id);
+    expect(body.data).toMatchObject({ total: 2, pages: 1 });
+    const [first, second] = body.data.list;
+    expect(first).toMatchObject({ id: c1, dynamicId: id, username: '小博', content: '第一条评论', type: 'comment', isUpvote: '1', upvoting: 0 });
+    expect(first.replies.map((r: Record<string, string>) => [r.username, r.type, r.replyToUsername, r.content])).toEqual([
+      ['小艾', 'comment', '', '谢谢'],
+      ['小博', 'reply', '小艾', '不客气'],
+    ]);
+    expect(second).toMatchObject({ content: '<script>alert(1)</script>', replies: [] });
+    expect((await feed(app, bob, {})).body.data.list[0]).toMatchObject({ id, comment: 4 });
+
+    const detail = await get(app, bob, `commentDetail/${c1}`);
+    expect(detail.body.data.replies.length).toBe(2);
+    expect((await get(app, bob, `commentDetail/${r1}`)).body.data.id).toBe(c1);
+
+    await get(app, bob, `commentUpvote/${c1}`);
+    expect((await comments(app, bob, id)).body.data.list[0]).toMatchObject({ isUpvote: '0', upvoting: 1 });
+
+    // A reply to a comment of another post, an empty text and refused words are turned away.
+    const other = await newPost(app, bob);
+    expect((await comment(app, bob, other, '串门', c1)).body.code).toBe(404);
+    expect((await comment(app, bob, id, '')).body.msg).toBe('评论内容不能为空');
+    expect((await comment(app, bob, id, '一起诈骗')).body.msg).toBe('评论内容不合规，请重新输入');
+
+    // Deleting the comment takes its replies and their counts with it.
+    await get(app, bob, `deleteComment/${c1}`);
+    expect((await comments(app, bob, id)).body.data.total).toBe(1);
+    expect((await feed(app, bob, {})).body.data.list.find((p: { id: string }) => p.id === id).comment).toBe(1);
+  });
+});
