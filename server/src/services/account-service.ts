@@ -11,16 +11,16 @@ import { profileRepository } from '../repositories/profile-repository.js';
 import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { isUniqueViolation, userRepository, type UserRow } from '../repositories/user-repository.js';
-import { absoluteUrl } from './mine-service.js';
 import { bumpPost } from './post-service.js';
 import { checkAccountFields, checkProfile, type ProfileContext } from './profile-rules.js';
+import { defaultAvatarUrl } from './public-address.js';
 import { sessionService } from './session-service.js';
 import { assertPhone, smsService } from './sms-service.js';
+
 
 export const LOGIN_MAX_FAILURES = 5;
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 
-export const DEFAULT_AVATAR_PATH = '/images/default_avatar.png';
 
 const loginKey = (phone: string) => `login:${phone}`;
 // The signed-in change counts per account: an account without a phone has a key of its own too.
@@ -28,11 +28,6 @@ const passwordChangeKey = (userId: number) => `password:${userId}`;
 
 function profileContext(ctx: AppContext, zone: string): ProfileContext {
   return { today: zonedParts(ctx.now(), zone), areas: areaNames(ctx.config.areaTable) };
-}
-
-/** The picture address of a user without an avatar of their own. */
-export function defaultAvatarUrl(ctx: AppContext, settings: Record<string, string>): string {
-  return absoluteUrl(ctx, settings.defaultAvatar ?? DEFAULT_AVATAR_PATH);
 }
 
 /** The user record of every sign-in reply and profile answer: always every key, phone "" when none. */

@@ -5,10 +5,9 @@ import { pageWindow, type PageQuery } from '../lib/paging.js';
 import { commentRepository } from '../repositories/comment-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { toggleRepository } from '../repositories/toggle-repository.js';
-import { defaultAvatarUrl } from './account-service.js';
 import { contentReviewService } from './content-review-service.js';
-import { absoluteUrl } from './mine-service.js';
 import { bumpPost, visiblePost } from './post-service.js';
+import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
 
 type Row = Awaited<ReturnType<typeof commentRepository.rows>>[number];
 

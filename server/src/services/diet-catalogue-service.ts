@@ -2,7 +2,7 @@ import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
 import { pageReply, pageWindow } from '../lib/paging.js';
 import { foodRepository, type ItemKind, type ItemListRow } from '../repositories/food-repository.js';
-import { absoluteUrl } from './mine-service.js';
+import { absoluteUrl } from './public-address.js';
 
 export interface ListBody {
   foodClassificationId?: number | string;

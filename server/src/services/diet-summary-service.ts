@@ -3,7 +3,7 @@ import { daysBetween, instantOf } from '../lib/calendar.js';
 import { bookingRepository, type DaySums } from '../repositories/booking-repository.js';
 import { calendarDate, dayKey } from './diet-day.js';
 import { dailyBudget, macroGoals, oneDecimal, ratio } from './diet-budget.js';
-import { absoluteUrl } from './mine-service.js';
+import { absoluteUrl } from './public-address.js';
 
 const MEALS = ['早餐', '午餐', '晚餐'] as const;
 // The meals' shares of the day's budget, by slot.

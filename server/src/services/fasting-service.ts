@@ -4,7 +4,7 @@ import { type PageQuery, pageReply, pageWindow } from '../lib/paging.js';
 import { instantOf, zonedParts } from '../lib/calendar.js';
 import { fastingRepository, type OverrideRow } from '../repositories/fasting-repository.js';
 import { serialized } from '../repositories/lock-repository.js';
-import { absoluteUrl } from './mine-service.js';
+import { absoluteUrl } from './public-address.js';
 
 const HOUR_MS = 3600 * 1000;
 

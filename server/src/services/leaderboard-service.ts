@@ -3,8 +3,8 @@ import { pageReply, pageWindow, type PageQuery } from '../lib/paging.js';
 import { addDays, dayStart, DEFAULT_ZONE, monthRange, weekStart } from '../lib/calendar.js';
 import { leaderboardRepository } from '../repositories/leaderboard-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
-import { defaultAvatarUrl } from './account-service.js';
 import { round } from './weight-service.js';
+import { defaultAvatarUrl } from './public-address.js';
 
 /** "mouth" is the key the app sends for the month. */
 export const LEADERBOARD_TYPES = ['day', 'week', 'mouth'] as const;

@@ -6,16 +6,12 @@ import { settingsRepository } from '../repositories/settings-repository.js';
 import { helpQuestionRepository } from '../repositories/help-question-repository.js';
 import { profileRepository } from '../repositories/profile-repository.js';
 import { postService } from './post-service.js';
+import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
 import { topicRecord } from './topic-service.js';
-
-/** A stored page path ("/user.html") becomes an address under the public base; full addresses stay. */
-export function absoluteUrl(ctx: AppContext, value: string): string {
-  return /^https?:\/\//.test(value) || !value ? value : `${ctx.config.publicUrl}${value.startsWith('/') ? '' : '/'}${value}`;
-}
 
 /** The avatar a user shows: their own picture, or the default one. */
 function avatarOf(ctx: AppContext, settings: Record<string, string>, avatar: string): string {
-  return absoluteUrl(ctx, avatar || (settings.defaultAvatar ?? '/images/default_avatar.png'));
+  return avatar ? absoluteUrl(ctx, avatar) : defaultAvatarUrl(ctx, settings);
 }
 
 export interface UserListQuery extends PageQuery {

@@ -7,9 +7,8 @@ import { postRepository, type FeedCursor, type FeedFilter } from '../repositorie
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { toggleRepository } from '../repositories/toggle-repository.js';
 import { topicRepository } from '../repositories/topic-repository.js';
-import { defaultAvatarUrl } from './account-service.js';
 import { contentReviewService } from './content-review-service.js';
-import { absoluteUrl } from './mine-service.js';
+import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
 
 export type FeedType = 'new' | 'follow' | 'hot';
 export const FEED_TYPES: FeedType[] = ['new', 'follow', 'hot'];

@@ -2,7 +2,7 @@ import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
 import { pageReply, pageWindow, type PageQuery } from '../lib/paging.js';
 import { recipeRepository } from '../repositories/recipe-repository.js';
-import { absoluteUrl } from './mine-service.js';
+import { absoluteUrl } from './public-address.js';
 
 /** Ids come as numbers or as digits in text; anything else names nothing. */
 function idOf(value: unknown): number | null {

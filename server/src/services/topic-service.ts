@@ -4,7 +4,7 @@ import { DAY_MS } from '../lib/calendar.js';
 import { pageWindow, type PageQuery } from '../lib/paging.js';
 import { toggleRepository } from '../repositories/toggle-repository.js';
 import { topicRepository } from '../repositories/topic-repository.js';
-import { absoluteUrl } from './mine-service.js';
+import { absoluteUrl } from './public-address.js';
 
 /** How far back posts count toward a topic's heat. */
 const HOT_WINDOW_MS = 30 * DAY_MS;
