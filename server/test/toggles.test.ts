@@ -44,7 +44,64 @@ const toggles: ToggleRow[] = [
       };
     },
   },
+  ...communityToggles(),
 ];
+
+/** A mark of the caller on a target, read from its table: 1 while set. */
+async function marked(app: FastifyInstance, table: 'postLikes' | 'commentLikes' | 'postFavourites' | 'topicFollows' | 'userFollows', where: Record<string, number>) {
+  let query = app.ctx.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n'));
+  for (const [column, value] of Object.entries(where)) query = query.where(column as never, '=', value as never);
+  return Number((await query.executeTakeFirstOrThrow()).n);
+}
+
+/** Likes of posts and comments, favourites and follows of users and topics. */
+function communityToggles(): ToggleRow[] {
+  const firstPost = async (app: FastifyInstance) => (await app.ctx.db.selectFrom('posts').select('id').where('status', '=', 0).orderBy('id').executeTakeFirstOrThrow()).id;
+  const get = (url: string, user: User): InjectOptions => ({ method: 'GET', url, headers: user.headers });
+  return [
+    {
+      name: 'a like of a post',
+      async prepare(app, user) {
+        const postId = await firstPost(app);
+        return { flip: get(`/api/app/dynamic/dynamicUpvote/${postId}`, user), state: () => marked(app, 'postLikes', { userId: user.userId, postId }) };
+      },
+    },
+    {
+      name: 'a favourite post',
+      async prepare(app, user) {
+        const postId = await firstPost(app);
+        return { flip: get(`/api/app/dynamic/dynamicFollowOrNot/${postId}`, user), state: () => marked(app, 'postFavourites', { userId: user.userId, postId }) };
+      },
+    },
+    {
+      name: 'a like of a comment',
+      async prepare(app, user) {
+        const dynamicId = await firstPost(app);
+        const sent = await call(app, { method: 'POST', url: '/api/app/dynamic/comment', headers: user.headers, payload: { dynamicId, content: '好' } });
+        expect(sent.body.code).toBe(200);
+        const { id: commentId } = await app.ctx.db.selectFrom('comments').select('id').where('userId', '=', user.userId).executeTakeFirstOrThrow();
+        return { flip: get(`/api/app/dynamic/commentUpvote/${commentId}`, user), state: () => marked(app, 'commentLikes', { userId: user.userId, commentId }) };
+      },
+    },
+    {
+      name: 'a follow of a user',
+      async prepare(app, user) {
+        const other = await signedInUser(app);
+        return {
+          flip: get(`/api/app/dynamic/followOrNot/${other.userId}`, user),
+          state: () => marked(app, 'userFollows', { followerId: user.userId, followeeId: other.userId }),
+        };
+      },
+    },
+    {
+      name: 'a follow of a topic',
+      async prepare(app, user) {
+        const { id: topicId } = await app.ctx.db.selectFrom('topics').select('id').orderBy('id').executeTakeFirstOrThrow();
+        return { flip: get(`/api/app/topic/followOrNot/${topicId}`, user), state: () => marked(app, 'topicFollows', { userId: user.userId, topicId }) };
+      },
+    },
+  ];
+}
 
 const PARALLEL = 50;
 
