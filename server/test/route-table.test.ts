@@ -27,16 +27,21 @@ const apiRoutesOf = (app: FastifyInstance) =>
 
 let nextPhone = 160_000_000_00;
 
-/** Fresh signed-in users, made in two statements so that every case can have its own. */
+/** Fresh signed-in users, made a batch of statements at a time so that every case can have its own. */
 async function tokens(app: FastifyInstance, count: number): Promise<string[]> {
   const now = app.ctx.now();
-  const rows = Array.from({ length: count }, () => profiledUserValues(String(nextPhone++), now));
-  const users = await app.ctx.db.insertInto('users').values(rows).returning('id').execute();
-  const raws = users.map(() => randomBytes(32).toString('base64url'));
-  await app.ctx.db
-    .insertInto('sessions')
-    .values(users.map((u, i) => ({ tokenHash: hashToken(raws[i]), userId: u.id, createdAt: now, expiresAt: now + 3600_000 })))
-    .execute();
+  const raws: string[] = [];
+  // SQLite binds at most 32,766 values in one statement.
+  for (let done = 0; done < count; done += 500) {
+    const rows = Array.from({ length: Math.min(500, count - done) }, () => profiledUserValues(String(nextPhone++), now));
+    const users = await app.ctx.db.insertInto('users').values(rows).returning('id').execute();
+    const batch = users.map(() => randomBytes(32).toString('base64url'));
+    await app.ctx.db
+      .insertInto('sessions')
+      .values(users.map((u, i) => ({ tokenHash: hashToken(batch[i]), userId: u.id, createdAt: now, expiresAt: now + 3600_000 })))
+      .execute();
+    raws.push(...batch);
+  }
   return raws;
 }
 
