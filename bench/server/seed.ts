@@ -8,6 +8,7 @@ import { applySeed } from '../../server/src/db/seed/index.js';
 import { DAY_MS } from '../../server/src/lib/calendar.js';
 import { profiledUserValues } from '../../server/src/repositories/test-support-repository.js';
 import { hashToken } from '../../server/src/services/session-service.js';
+import { seedPosts } from '../../server/scripts/seed-posts.js';
 
 /** What every seeding step gets: the database and the accounts the benchmark signs in as. */
 export interface SeedContext {
@@ -85,8 +86,15 @@ const fastingPlans: Seeder = async ({ db, now, userIds }) => {
   );
 };
 
+/** BENCH_POSTS public posts in the community (10,000 by default; 1,000,000 for the large feed figures). */
+export const POSTS = Number(process.env.BENCH_POSTS || 10_000);
+
+const posts: Seeder = async ({ db, now }) => {
+  await seedPosts(db, POSTS, now);
+};
+
 /** Every area's bulk seed, in order. */
-export const seeders: Seeder[] = [weights, goals, fastingPlans];
+export const seeders: Seeder[] = [weights, goals, fastingPlans, posts];
 
 export interface Seeded {
   /** One signed-in token per user. */

@@ -6,7 +6,7 @@ import pg from 'pg';
 import { repo, startNode, type Running } from '../processes.js';
 import { fixed, ratio, table } from '../table.js';
 import { bodyOf, endpoints, type Endpoint } from './endpoints.js';
-import { seedDatabase } from './seed.js';
+import { POSTS, seedDatabase } from './seed.js';
 
 const USERS = Number(process.env.BENCH_USERS || 200);
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
@@ -93,7 +93,7 @@ export async function runServerBench(only: string[] = []): Promise<string> {
   try {
     const seededAt = performance.now();
     const { tokens, rows } = await seedDatabase({ dataDir, databaseUrl, users: USERS });
-    console.error(`seeded ${USERS} users and ${fixed(rows)} weight records in ${fixed((performance.now() - seededAt) / 1000, 1)} s`);
+    console.error(`seeded ${USERS} users, ${fixed(rows)} weight records and ${fixed(POSTS)} posts in ${fixed((performance.now() - seededAt) / 1000, 1)} s`);
 
     const log = path.join(dataDir, 'server.log');
     // Request logs at "info" cost a write per line; BENCH_LOG_LEVEL=info measures them too.
@@ -136,7 +136,7 @@ export async function runServerBench(only: string[] = []): Promise<string> {
       ratio(f.p99, base.p99),
     ]);
     const title =
-      `Server (${databaseUrl ? 'PostgreSQL' : 'SQLite'}, ${USERS} users with a year of daily weights, ${SECONDS} s a run; ` +
+      `Server (${databaseUrl ? 'PostgreSQL' : 'SQLite'}, ${USERS} users with a year of daily weights, ${fixed(POSTS)} posts, ${SECONDS} s a run; ` +
       `bare route before/after: ${fixed(before.reqPerSec)} / ${fixed(after.reqPerSec)} req/s)`;
     const main = table(title, ['endpoint', `req/s @${MAX_CONNECTIONS} conn`, 'x bare', `p50 @${FIXED_RATE}/s`, `p99 @${FIXED_RATE}/s`, 'p99 x bare'], rowsOut);
     const process_ = table(
