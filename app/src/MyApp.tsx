@@ -5,6 +5,7 @@ import { NavigatorHost } from './platform/navigator';
 import { routeTable } from './platform/route-table';
 import { BusyOverlay } from './utils/Loading';
 import { SnackbarHost } from './component/public/Snackbar';
+import { registerFindRoutes } from './page/find/find-routes';
 import { Splash } from './page/splash';
 import { showUserAuthDialog } from './page/UserAuthDialog';
 import { permissionCard } from './platform/permission-card';
@@ -13,7 +14,6 @@ import './theme.css';
 // The sign-in page and the tab shell load when first opened, keeping the first screen small.
 const Login = lazy(() => import('./page/login/Login').then((m) => ({ default: m.Login })));
 const Tabbar = lazy(() => import('./page/tabbar/tabbar').then((m) => ({ default: m.Tabbar })));
-const TalePage = lazy(() => import('./page/find/topic/TalePage').then((m) => ({ default: m.TalePage })));
 const EditPassword = lazy(() => import('./page/mine/edit-password/EditPassword').then((m) => ({ default: m.EditPassword })));
 const UserFansPage = lazy(() => import('./page/mine/user-home/UserFansPage').then((m) => ({ default: m.UserFansPage })));
 
@@ -27,12 +27,9 @@ routeTable.register('Tabbar', (params?: { initialIndex?: number }) => (
     <Tabbar initialIndex={params?.initialIndex} />
   </Suspense>
 ));
-// The topic square, which the home tab opens too.
-routeTable.register('TalePage', (params?: { selectMode?: boolean }) => (
-  <Suspense fallback={null}>
-    <TalePage selectMode={params?.selectMode ?? false} />
-  </Suspense>
-));
+// The discover area's pages (post detail, topic page, topic square, compose), opened from the
+// discover, home and profile tabs; each loads when first opened.
+registerFindRoutes();
 // The sign-in page's forgot-password link.
 routeTable.register('ForgotPassword', () => (
   <Suspense fallback={null}>

@@ -1,25 +1,24 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { AppOutline, ExclamationTriangleOutline, InformationCircleOutline, MessageOutline, SetOutline, TeamOutline } from 'antd-mobile-icons';
-import { MineApi } from '../apis/MineApi';
-import { QuestionInfoPage } from '../component/QuestionInfoPage';
-import { AboutPage } from '../page/mine/about/AboutPage';
-import { CancelAccount } from '../page/mine/cancel-account/CancelAccount';
-import { CustomerPage } from '../page/mine/customer/CustomerPage';
-import { EditPassword } from '../page/mine/edit-password/EditPassword';
-import { FeedBack } from '../page/mine/feedback/FeedBack';
-import { EditTelephone } from '../page/mine/phone-change/EditTelephone';
-import { EditUserInfo } from '../page/mine/profile-edit/EditUserInfo';
-import { SettingPage } from '../page/mine/setting/SettingPage';
-import type { RowRecord } from '../page/mine/shared/row-record';
-import { UserFansPage } from '../page/mine/user-home/UserFansPage';
 
+/**
+ * A row of the profile tab's tables: its title, its icon (may be absent) and the page it opens, as a
+ * route name with that page's parameters. The names are registered by the profile area
+ * (`page/mine/mine-routes`), which turns a row into its page.
+ */
+export interface RowRecord {
+  title: string;
+  icon?: ReactNode;
+  route: string;
+  params?: unknown;
+}
 
 const icon = (Icon: typeof SetOutline) => createElement(Icon);
 
-/** The profile tab's row tables. Each call builds new rows with new pages; nothing is kept. */
+/** The profile tab's row tables. Each call builds new rows; nothing is kept. */
 export const appDataClass = {
   getShopGroups(): RowRecord[] {
-    return [{ title: '个人主页', icon: icon(AppOutline), page: createElement(UserFansPage) }];
+    return [{ title: '个人主页', icon: icon(AppOutline), route: 'UserFansPage' }];
   },
 
   getSettingsGroups(): RowRecord[] {
@@ -27,28 +26,22 @@ export const appDataClass = {
       {
         title: '账号设置',
         icon: icon(SetOutline),
-        page: createElement(SettingPage, { title: '账号设置', list: appDataClass.getAccoutSetting() }),
+        route: 'SettingPage',
+        params: { title: '账号设置', list: appDataClass.getAccoutSetting() },
       },
-      {
-        title: '常见问题',
-        icon: icon(ExclamationTriangleOutline),
-        page: createElement(QuestionInfoPage, {
-          title: '帮助',
-          fetchList: (params, callback) => new MineApi().question(params, callback),
-        }),
-      },
-      { title: '联系客服', icon: icon(MessageOutline), page: createElement(CustomerPage) },
-      { title: '关于我们', icon: icon(InformationCircleOutline), page: createElement(AboutPage) },
-      { title: '用户反馈', icon: icon(TeamOutline), page: createElement(FeedBack) },
+      { title: '常见问题', icon: icon(ExclamationTriangleOutline), route: 'QuestionInfoPage', params: { title: '帮助' } },
+      { title: '联系客服', icon: icon(MessageOutline), route: 'CustomerPage' },
+      { title: '关于我们', icon: icon(InformationCircleOutline), route: 'AboutPage' },
+      { title: '用户反馈', icon: icon(TeamOutline), route: 'FeedBack' },
     ];
   },
 
   getAccoutSetting(): RowRecord[] {
     return [
-      { title: '编辑资料', page: createElement(EditUserInfo) },
-      { title: '修改手机', page: createElement(EditTelephone) },
-      { title: '修改密码', page: createElement(EditPassword, { isLogin: true }) },
-      { title: '注销账号', page: createElement(CancelAccount) },
+      { title: '编辑资料', route: 'EditUserInfo' },
+      { title: '修改手机', route: 'EditTelephone' },
+      { title: '修改密码', route: 'EditPassword', params: { isLogin: true } },
+      { title: '注销账号', route: 'CancelAccount' },
     ];
   },
 };

@@ -4,10 +4,14 @@ import { dp } from '../../platform/design';
 import { useUserProfile } from '../../state/UserProfile';
 import { ThemeButton } from '../../themeComponent/ThemeButton';
 import { Throttle } from '../../utils/Throttle';
+import { registerMineRoutes } from './mine-routes';
 import { MainAppBar } from './profile-header/MainAppBar';
 import { ListTitleItem } from './shared/ListTitleItem';
+import { rowPage } from './shared/row-record';
 import { showSignOutDialog } from './sign-out/sign-out';
 import './Mine.css';
+
+registerMineRoutes();
 
 /** "我的": the profile header, the home-page row, the five settings rows and the sign-out button. */
 export default function Mine() {
@@ -20,12 +24,12 @@ export default function Mine() {
         <MainAppBar title="我的" showBack={false} userId={userId === undefined || userId === null ? undefined : String(userId)} />
         <div className="mine-card">
           {appDataClass.getShopGroups().map((row) => (
-            <ListTitleItem key={row.title} title={row.title} icon={row.icon} page={row.page} />
+            <ListTitleItem key={row.title} title={row.title} icon={row.icon} page={() => rowPage(row)} />
           ))}
         </div>
         <div className="mine-card">
           {appDataClass.getSettingsGroups().map((row) => (
-            <ListTitleItem key={row.title} title={row.title} icon={row.icon} page={row.page} />
+            <ListTitleItem key={row.title} title={row.title} icon={row.icon} page={() => rowPage(row)} />
           ))}
         </div>
       </div>

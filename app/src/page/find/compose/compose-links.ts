@@ -1,8 +1,7 @@
-import { createElement } from 'react';
 import { nav } from '../../../platform/navigator';
+import { routeTable } from '../../../platform/route-table';
 
-/** The compose page; it closes with "refrsh" after a post went out. */
+/** The compose page (registered in find-routes); it closes with "refrsh" after a post went out. */
 export async function openSendFindPage(): Promise<unknown> {
-  const { SendFindPage } = await import('./SendFindPage');
-  return nav.push(createElement(SendFindPage), { transition: 'slideUp' });
+  return nav.push(routeTable.create('SendFindPage'), { transition: 'slideUp' });
 }

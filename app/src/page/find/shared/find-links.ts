@@ -1,6 +1,6 @@
-// Pages the community screens open, each from this one place.
+// Pages the community screens open, each from this one place, by name (registered in find-routes),
+// since those pages open one another through these links too.
 
-import { createElement } from 'react';
 import { nav } from '../../../platform/navigator';
 import { routeTable } from '../../../platform/route-table';
 import type { PostRecord, TopicRecord } from './records';
@@ -20,18 +20,15 @@ export function backToDiscoverTab(): void {
 }
 
 export async function openPostDetail(post: PostRecord): Promise<unknown> {
-  const { FindInfo } = await import('../post-detail/FindInfo');
-  return nav.push(createElement(FindInfo, { userItem: post }));
+  return nav.push(routeTable.create('FindInfo', { userItem: post }));
 }
 
 /** A topic's page with its feed. */
 export async function openTopicPage(topic: TopicRecord): Promise<unknown> {
-  const { TalkInfoPage } = await import('../topic/TalkInfoPage');
-  return nav.push(createElement(TalkInfoPage, { item: topic }));
+  return nav.push(routeTable.create('TalkInfoPage', { item: topic }));
 }
 
 /** The topic square; in select mode it closes with the tapped topic. */
 export async function openTalePage(selectMode: boolean): Promise<TopicRecord | undefined> {
-  const { TalePage } = await import('../topic/TalePage');
-  return nav.push<TopicRecord>(createElement(TalePage, { selectMode }));
+  return nav.push<TopicRecord>(routeTable.create('TalePage', { selectMode }));
 }

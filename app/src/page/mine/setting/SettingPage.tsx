@@ -1,4 +1,4 @@
-import type { RowRecord } from '../shared/row-record';
+import { rowPage, type RowRecord } from '../shared/row-record';
 import { ListTitleItem } from '../shared/ListTitleItem';
 import { TealTitleBar } from '../shared/TealTitleBar';
 import './SettingPage.css';
@@ -10,7 +10,7 @@ export function SettingPage({ title, list }: { title: string; list: RowRecord[] 
       <TealTitleBar title={title} />
       <div className="setting-page-rows">
         {list.map((row) => (
-          <ListTitleItem key={row.title} title={row.title} icon={row.icon} page={row.page} />
+          <ListTitleItem key={row.title} title={row.title} icon={row.icon} page={() => rowPage(row)} />
         ))}
       </div>
     </div>

@@ -1,8 +1,10 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
+import type { RowRecord } from '../../../generated/appData';
+import { routeTable } from '../../../platform/route-table';
 
-/** A row of the profile tab's tables: its title, its icon (may be absent) and the page it opens. */
-export interface RowRecord {
-  title: string;
-  icon?: ReactNode;
-  page: ReactElement;
+export type { RowRecord };
+
+/** The page a row opens: its route, registered by mine-routes, with the row's parameters. */
+export function rowPage(row: RowRecord): ReactElement {
+  return routeTable.create(row.route, row.params);
 }

@@ -3,12 +3,12 @@ import { MineApi } from '../../../apis/MineApi';
 import { Empty } from '../../../component/public/Empty';
 import { RefreshList, type RefreshListHandle } from '../../../component/RefreshList';
 import { nav } from '../../../platform/navigator';
+import { routeTable } from '../../../platform/route-table';
 import { useUserProfile } from '../../../state/UserProfile';
 import { ThemeContainer } from '../../../themeComponent/ThemeContainer';
 import { TealTitleBar } from '../shared/TealTitleBar';
 import { FocusFansItem, type UserRow } from './FocusFansItem';
 import { listUserId, loadPage } from './list-loader';
-import { UserFansPage } from './UserFansPage';
 import { useTypeRefresh } from './use-type-refresh';
 import './user-home.css';
 
@@ -20,7 +20,8 @@ export function FansFllowPage({ type, userId }: { type: number; userId?: string 
     loadPage((cb) => new MineApi().getFollowList({ type: String(type), userId: listUserId(userId), pageNum, pageSize }, cb));
   const open = (item: UserRow) => {
     const id = String(item.userId);
-    void nav.push(useUserProfile.getState().isSelf(id) ? <UserFansPage /> : <UserFansPage userId={id} />);
+    // By name (registered by the app root): the user home page shows this list's header, which opens this list.
+    void nav.push(routeTable.create('UserFansPage', { userId: useUserProfile.getState().isSelf(id) ? undefined : id }));
   };
   return (
     <div className="fans-follow-page">

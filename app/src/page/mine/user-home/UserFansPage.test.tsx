@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, nav } from '../../../platform/navigator';
+import { routeTable } from '../../../platform/route-table';
 import { useUserProfile } from '../../../state/UserProfile';
 import { fakeServer, type SentRequest } from '../../../../test/fake-server';
 import { FansFllowPage } from './FansFllowPage';
@@ -11,6 +12,9 @@ vi.mock('../profile-header/MainAppBar', () => ({ MainAppBar: ({ userId }: { user
 vi.mock('../../find/post-card/CircleItem', () => ({ CircleItem: ({ item }: { item: { content: string } }) => <p>{item.content}</p> }));
 vi.mock('../../find/topic/TalkItem', () => ({ TalkItem: ({ item }: { item: { topicTitle: string } }) => <p>{item.topicTitle}</p> }));
 vi.mock('../../../component/public/LottieView', () => ({ LottieView: () => null }));
+
+// The list rows open the user home page by name, as the app root registers it.
+routeTable.register('UserFansPage', (params?: { userId?: string }) => <UserFansPage userId={params?.userId} />);
 
 const lists = (server: { requests: SentRequest[] }) => server.requests.map((r) => [r.url.replace('/app/personalCenter/', ''), r.body]);
 
