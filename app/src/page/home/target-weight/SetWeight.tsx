@@ -7,11 +7,12 @@ import { useUserProfile } from '../../../state/UserProfile';
 import { useFoodSportAdd } from '../../../state/FoodSportAdd';
 import { ThemeButton } from '../../../themeComponent/ThemeButton';
 import { Loading } from '../../../utils/Loading';
-import { KeypadSheet } from '../shared/KeypadSheet';
-import { withDecimal } from '../shared/weight-text';
+import { KeypadSheet } from '../../../component/KeypadSheet';
+import { withDecimal, MAX_WEIGHT } from '../shared/weight-text';
 import { WeightSlider } from './WeightSlider';
 import { ScrollDate } from './ScrollDate';
 import './SetWeight.css';
+
 
 /** An "yyyy-MM-dd" text as a local date; a day past the month's end runs on into the next month. */
 function readDay(text: string): Date {
@@ -102,6 +103,8 @@ export function SetWeight() {
       </div>
 
       <KeypadSheet
+        title="手动记录"
+        max={MAX_WEIGHT}
         visible={sheetOpen}
         onClose={closeSheet}
         header={

@@ -3,11 +3,13 @@ import { AddOutline, RightOutline } from 'antd-mobile-icons';
 import { HomeApi } from '../../../apis/HomeApi';
 import { useFoodSportAdd } from '../../../state/FoodSportAdd';
 import { Loading } from '../../../utils/Loading';
-import { KeypadSheet } from '../shared/KeypadSheet';
+import { KeypadSheet } from '../../../component/KeypadSheet';
+import { MAX_WEIGHT } from '../shared/weight-text';
 import { SelectRecordTime } from '../record-time/SelectRecordTime';
 import { formatDate, formatTime } from '../record-time/record-time';
 import { arrowOf, recordBody, textOf, weighedText, type RecordTime, type WeightInfo } from './weight-record';
 import './WeightRecordCard.css';
+
 
 const RELOAD_AFTER_RECORD_MS = 500;
 
@@ -149,6 +151,8 @@ export const WeightRecordCard = forwardRef<WeightRecordCardState>(function Weigh
       </div>
 
       <KeypadSheet
+        title="手动记录"
+        max={MAX_WEIGHT}
         visible={sheetOpen}
         onClose={closeSheet}
         header={header}

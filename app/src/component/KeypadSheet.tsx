@@ -1,23 +1,30 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
-import { useBackHandler } from '../../../platform/navigator';
-import { NumericKeyboard } from '../../../component/NumericKeyboard';
+import { useBackHandler } from '../platform/navigator';
+import { NumericKeyboard } from './NumericKeyboard';
 import './KeypadSheet.css';
 
-const MAX_WEIGHT = 300;
-
 /**
- * The slide-up "手动记录" sheet with the number pad, shared by the weight card and the target page.
- * A tap beside it, "取消" and the system back action close it; each opening starts an empty pad.
+ * A slide-up sheet with a title bar and the number pad: the weight card's and the target page's
+ * "手动记录", the water page's cup size. A tap beside it, "取消" and the system back action close it;
+ * each opening starts an empty pad.
  */
 export function KeypadSheet({
   visible,
+  title,
+  max,
+  className,
   onClose,
   header,
   onChanged,
   onConfirm,
 }: {
   visible: boolean;
+  title: string;
+  /** The largest value the pad lets through. */
+  max: number;
+  /** An extra class on the sheet's body, for its owner's styles. */
+  className?: string;
   onClose: () => void;
   header: ReactNode;
   onChanged: (text: string) => void;
@@ -38,16 +45,16 @@ export function KeypadSheet({
       onMaskClick={close}
       position="bottom"
       destroyOnClose
-      bodyClassName="keypad-sheet"
+      bodyClassName={className ? `keypad-sheet ${className}` : 'keypad-sheet'}
     >
       <div className="keypad-sheet-bar">
         <button type="button" className="keypad-sheet-cancel" onClick={close}>
           取消
         </button>
-        <span className="keypad-sheet-title">手动记录</span>
+        <span className="keypad-sheet-title">{title}</span>
         <span className="keypad-sheet-cancel" aria-hidden />
       </div>
-      <NumericKeyboard key={openings} max={MAX_WEIGHT} header={header} onChanged={onChanged} onConfirm={onConfirm} />
+      <NumericKeyboard key={openings} max={max} header={header} onChanged={onChanged} onConfirm={onConfirm} />
     </Popup>
   );
 }
