@@ -185,12 +185,8 @@ export const foodRepository = {
 
   /** A food the user may see: a common one or their own. */
   async food(db: DbOrTrx, userId: number, id: number): Promise<FoodRow | undefined> {
-    return db
-      .selectFrom('foods')
-      .select(foodColumns)
-      .where('id', '=', id)
-      .where((eb) => eb.or([eb('ownerId', 'is', null), eb('ownerId', '=', userId)]))
-      .executeTakeFirst();
+    const [row] = await foodRepository.foodsByIds(db, userId, [id]);
+    return row;
   },
 
   async foodsByIds(db: DbOrTrx, userId: number, ids: number[]): Promise<FoodRow[]> {
@@ -213,13 +209,10 @@ export const foodRepository = {
     return db.selectFrom('foodUnits').select(['foodId', 'specification', 'gram']).where('foodId', 'in', foodIds).execute();
   },
 
+  /** An exercise the user may see: a common one or their own. */
   async exercise(db: DbOrTrx, userId: number, id: number): Promise<ExerciseRow | undefined> {
-    return db
-      .selectFrom('exercises')
-      .select(exerciseColumns)
-      .where('id', '=', id)
-      .where((eb) => eb.or([eb('ownerId', 'is', null), eb('ownerId', '=', userId)]))
-      .executeTakeFirst();
+    const [row] = await foodRepository.exercisesByIds(db, userId, [id]);
+    return row;
   },
 
   async exercisesByIds(db: DbOrTrx, userId: number, ids: number[]): Promise<ExerciseRow[]> {
