@@ -7,7 +7,7 @@ import { memoryBackend } from './memory-credentials';
 
 // jsdom has no canvas, which the animation player probes as soon as it loads: a player that draws nothing.
 vi.mock('lottie-web', () => ({
-  default: { loadAnimation: () => ({ destroy: () => {} }) },
+  default: { loadAnimation: () => ({ addEventListener: () => {}, destroy: () => {} }) },
 }));
 
 // jsdom has no IndexedDB; the token lives in memory in unit tests.
