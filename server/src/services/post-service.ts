@@ -3,7 +3,7 @@ import type { Db } from '../db/database.js';
 import { refuse, notFound } from '../http/errors.js';
 import { dateTimeText } from '../lib/calendar.js';
 import { storedFileOf, type MediaKind } from '../lib/media-files.js';
-import { postRepository, type FeedCursor, type FeedFilter } from '../repositories/post-repository.js';
+import { postRepository, type FeedCursor, type FeedFilter, type FeedRow, type PostRow } from '../repositories/post-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { toggleRepository } from '../repositories/toggle-repository.js';
 import { topicRepository } from '../repositories/topic-repository.js';
@@ -56,6 +56,35 @@ export async function bumpPost(db: Db, postId: number, likes: number, comments: 
   if (counters) await postRepository.setHotScore(db, postId, hotScore(counters.upvoteCount, counters.commentCount, counters.createdAt));
 }
 
+function postRecord(ctx: AppContext, r: PostRow, defaultAvatar: string, zone: string) {
+  return {
+    id: String(r.id),
+    userId: String(r.userId),
+    avatar: r.avatar ? absoluteUrl(ctx, r.avatar) : defaultAvatar,
+    nickname: r.nickName,
+    createDate: dateTimeText(r.createdAt, zone),
+    isFollow: flag(r.followed),
+    content: r.content,
+    dynamicFiles: r.files.map((f) => ({ type: f.type, url: absoluteUrl(ctx, f.url), fileName: f.fileName })),
+    topicTitle: r.topics,
+    isUpvote: flag(r.liked),
+    upvoting: r.upvoteCount,
+    comment: r.commentCount,
+    status: String(r.status),
+    isCollect: flag(r.collected),
+  };
+}
+
+/** The follow feed of no topic: its ids merged from each author's own list, then their rows. */
+async function followRows(ctx: AppContext, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset: number): Promise<FeedRow[]> {
+  const ids = await postRepository.feedPage(ctx.db, filter, cursor, limit, offset);
+  const [rows, settings] = await Promise.all([
+    postRepository.postRows(ctx.db, filter.viewerId, ids.map((r) => r.id)),
+    settingsRepository.all(ctx.db),
+  ]);
+  return rows.map((r) => ({ ...r, defaultAvatar: settings.defaultAvatar ?? null }));
+}
+
 export const postService = {
   /**
    * The posts of `ids`, in that order, as `PostRecord`s for the viewer. The user home page's
@@ -64,22 +93,7 @@ export const postService = {
   async records(ctx: AppContext, viewerId: number, ids: number[], zone: string) {
     const [rows, settings] = await Promise.all([postRepository.postRows(ctx.db, viewerId, ids), settingsRepository.all(ctx.db)]);
     const defaultAvatar = defaultAvatarUrl(ctx, settings);
-    return rows.map((r) => ({
-      id: String(r.id),
-      userId: String(r.userId),
-      avatar: r.avatar ? absoluteUrl(ctx, r.avatar) : defaultAvatar,
-      nickname: r.nickName,
-      createDate: dateTimeText(r.createdAt, zone),
-      isFollow: flag(r.followed),
-      content: r.content,
-      dynamicFiles: r.files.map((f) => ({ type: f.type, url: absoluteUrl(ctx, f.url), fileName: f.fileName })),
-      topicTitle: r.topics,
-      isUpvote: flag(r.liked),
-      upvoting: r.upvoteCount,
-      comment: r.commentCount,
-      status: String(r.status),
-      isCollect: flag(r.collected),
-    }));
+    return rows.map((r) => postRecord(ctx, r, defaultAvatar, zone));
   },
 
   /**
@@ -95,23 +109,31 @@ export const postService = {
       topicId: q.topicId,
     };
     const feedKey = `${q.dynamicType}:${q.topicId ?? ''}:${q.pageSize}`;
-    let cursor: FeedCursor | null = null;
-    let offset = 0;
-    if (q.pageNum === 1) {
-      await postRepository.dropCursors(ctx.db, viewerId, feedKey);
-    } else {
-      cursor = await postRepository.cursorOf(ctx.db, viewerId, feedKey, q.pageNum - 1);
-      // A page asked for out of turn has no cursor: it is counted from the top.
-      if (!cursor) offset = (q.pageNum - 1) * q.pageSize;
-    }
-    const rows = await postRepository.feedPage(ctx.db, filter, cursor, q.pageSize + 1, offset);
+    // The first page starts a new walk; any other continues from where the page before it ended.
+    const saved = await postRepository.cursorsOf(ctx.db, viewerId, feedKey, q.pageNum === 1 ? 1 : q.pageNum - 1, q.pageNum === 1 ? null : q.pageNum);
+    const cursor = q.pageNum === 1 ? null : (saved.get(q.pageNum - 1) ?? null);
+    // A page asked for out of turn has no cursor: it is counted from the top.
+    const offset = q.pageNum === 1 || cursor ? 0 : (q.pageNum - 1) * q.pageSize;
+    const limit = q.pageSize + 1;
+    const rows =
+      filter.followedOnly && filter.topicId === null
+        ? await followRows(ctx, filter, cursor, limit, offset)
+        : await postRepository.feedRows(ctx.db, filter, cursor, limit, offset);
     const page = rows.slice(0, q.pageSize);
     const last = page[page.length - 1];
     if (last) {
       const end = { score: filter.order === 'hot' ? last.hotScore : last.id, id: last.id };
-      await postRepository.saveCursor(ctx.db, viewerId, feedKey, q.pageNum, end, ctx.now());
+      // Asking again for a page already served (a refresh of the first) changes nothing: no write.
+      const same = saved.get(q.pageNum);
+      const restart = q.pageNum === 1 && [...saved.keys()].some((n) => n !== 1);
+      if (restart || !same || same.score !== end.score || same.id !== end.id) {
+        await postRepository.saveCursor(ctx.db, viewerId, feedKey, q.pageNum, end, ctx.now(), restart);
+      }
+    } else if (q.pageNum === 1 && saved.size) {
+      await postRepository.dropCursors(ctx.db, viewerId, feedKey);
     }
-    const list = await postService.records(ctx, viewerId, page.map((r) => r.id), zone);
+    const defaultAvatar = page.length ? defaultAvatarUrl(ctx, page[0].defaultAvatar === null ? {} : { defaultAvatar: page[0].defaultAvatar }) : '';
+    const list = page.map((r) => postRecord(ctx, r, defaultAvatar, zone));
     return { list, pages: rows.length > q.pageSize ? q.pageNum + 1 : q.pageNum, pageNum: q.pageNum, pageSize: q.pageSize };
   },
 
