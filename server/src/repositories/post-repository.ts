@@ -194,8 +194,8 @@ export const postRepository = {
    */
   async feedRows(db: Db, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset: number): Promise<FeedRow[]> {
     const pg = isPostgres(db);
-    const statement = feedStatement(pg, filter, cursor !== null);
-    const args: FeedArgs = { viewer: filter.viewerId, topic: filter.topicId ?? 0, score: cursor?.score ?? 0, id: cursor?.id ?? 0, limit, offset };
+    const statement = feedStatement(pg, filter, cursor !== null, limit);
+    const args: FeedArgs = { viewer: filter.viewerId, topic: filter.topicId ?? 0, score: cursor?.score ?? 0, id: cursor?.id ?? 0, offset };
     const { rows } = await db.executeQuery<RawPostRow & { defaultAvatar: string | null }>(
       CompiledQuery.raw(statement.text, statement.args.map((a) => args[a])),
     );
@@ -352,7 +352,6 @@ interface FeedArgs {
   topic: number;
   score: number;
   id: number;
-  limit: number;
   offset: number;
 }
 
@@ -368,10 +367,13 @@ const feedStatements = new Map<string, FeedStatement>();
  * The text of a feed page's statement, written once per dialect and kind of feed. Each call then
  * only binds its values: building a query of this size costs many times what running it does.
  */
-function feedStatement(pg: boolean, filter: FeedFilter, after: boolean): FeedStatement {
+function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: number): FeedStatement {
+  // The limit is written into the text (a page size is one of a hundred): SQLite walks a bound one
+  // at twice the cost.
+  if (!Number.isSafeInteger(limit) || limit < 1 || limit > 1000) throw new Error(`feed: no page of ${limit} posts`);
   const hot = filter.order === 'hot';
   const topic = filter.topicId !== null;
-  const key = `${pg}:${hot}:${topic}:${filter.followedOnly}:${after}`;
+  const key = `${pg}:${hot}:${topic}:${filter.followedOnly}:${after}:${limit}`;
   let statement = feedStatements.get(key);
   if (statement) return statement;
   const args: (keyof FeedArgs)[] = [];
@@ -394,7 +396,7 @@ function feedStatement(pg: boolean, filter: FeedFilter, after: boolean): FeedSta
     ...(after ? [hot ? `(${score} < ${v('score')} or (${score} = ${v('score')} and ${id} < ${v('id')}))` : `${id} < ${v('id')}`] : []),
   ];
   const order = hot ? `${score} desc, ${id} desc` : `${id} desc`;
-  const page = `select ${id} as id, ${score} as k from ${from} where ${where.join(' and ')} order by ${order} limit ${v('limit')} offset ${v('offset')}`;
+  const page = `select ${id} as id, ${score} as k from ${from} where ${where.join(' and ')} order by ${order} limit ${limit} offset ${v('offset')}`;
   const text = `select ${columns} from (${page}) x join posts p on p.id = x.id join users u on u.id = p.user_id order by ${hot ? 'x.k desc, x.id desc' : 'x.id desc'}`;
   statement = { text, args };
   feedStatements.set(key, statement);
