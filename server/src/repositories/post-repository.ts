@@ -193,13 +193,15 @@ export const postRepository = {
    * The follow feed of no topic is not served here (it merges authors' own lists: `feedPage`).
    */
   async feedRows(db: Db, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset: number): Promise<FeedRow[]> {
-    const pg = isPostgres(db);
-    const statement = feedStatement(pg, filter, cursor !== null, limit);
-    const args: FeedArgs = { viewer: filter.viewerId, topic: filter.topicId ?? 0, score: cursor?.score ?? 0, id: cursor?.id ?? 0, offset };
-    const { rows } = await db.executeQuery<RawPostRow & { defaultAvatar: string | null }>(
-      CompiledQuery.raw(statement.text, statement.args.map((a) => args[a])),
-    );
-    return rows.map((r) => ({ ...postRowOf(r), defaultAvatar: r.defaultAvatar }));
+    return (await feedRowsOf(db, filter, cursor, limit, offset, null)).rows;
+  },
+
+  /**
+   * The first page of a feed (as `feedRows`) with, in the same statement, where the viewer's walk
+   * `feedKey` stands: how many pages it saved and where its first page ended (null without rows).
+   */
+  async firstFeedRows(db: Db, filter: FeedFilter, limit: number, feedKey: string) {
+    return feedRowsOf(db, filter, null, limit, 0, feedKey);
   },
 
   /**
@@ -340,6 +342,22 @@ const CURSORS_BETWEEN = `${CURSOR_COLUMNS} and page_num between ? and ?`;
 const CURSORS_FROM_PG = numbered(CURSORS_FROM);
 const CURSORS_BETWEEN_PG = numbered(CURSORS_BETWEEN);
 
+type RawFeedRow = RawPostRow & { defaultAvatar: string | null; savedPages?: unknown; savedScore?: unknown; savedId?: unknown };
+
+async function feedRowsOf(db: Db, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset: number, feedKey: string | null) {
+  const statement = feedStatement(isPostgres(db), filter, cursor !== null, limit, feedKey !== null);
+  const args: FeedArgs = { viewer: filter.viewerId, topic: filter.topicId ?? 0, score: cursor?.score ?? 0, id: cursor?.id ?? 0, offset, key: feedKey ?? '' };
+  const { rows } = await db.executeQuery<RawFeedRow>(CompiledQuery.raw(statement.text, statement.args.map((a) => args[a])));
+  const first = rows[0];
+  const walk = first
+    ? {
+        pages: Number(first.savedPages ?? 0),
+        first: first.savedId === null || first.savedId === undefined ? null : { score: Number(first.savedScore), id: Number(first.savedId) },
+      }
+    : null;
+  return { rows: rows.map((r): FeedRow => ({ ...postRowOf(r), defaultAvatar: r.defaultAvatar })), walk };
+}
+
 /** PostgreSQL numbers its placeholders. */
 function numbered(text: string): string {
   let n = 0;
@@ -353,6 +371,8 @@ interface FeedArgs {
   score: number;
   id: number;
   offset: number;
+  /** The walk's key in feed_cursors. */
+  key: string;
 }
 
 interface FeedStatement {
@@ -367,13 +387,13 @@ const feedStatements = new Map<string, FeedStatement>();
  * The text of a feed page's statement, written once per dialect and kind of feed. Each call then
  * only binds its values: building a query of this size costs many times what running it does.
  */
-function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: number): FeedStatement {
+function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: number, withWalk: boolean): FeedStatement {
   // The limit is written into the text (a page size is one of a hundred): SQLite walks a bound one
   // at twice the cost.
   if (!Number.isSafeInteger(limit) || limit < 1 || limit > 1000) throw new Error(`feed: no page of ${limit} posts`);
   const hot = filter.order === 'hot';
   const topic = filter.topicId !== null;
-  const key = `${pg}:${hot}:${topic}:${filter.followedOnly}:${after}:${limit}`;
+  const key = `${pg}:${hot}:${topic}:${filter.followedOnly}:${after}:${limit}:${withWalk}`;
   let statement = feedStatements.get(key);
   if (statement) return statement;
   const args: (keyof FeedArgs)[] = [];
@@ -386,6 +406,11 @@ function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: n
     ${pg ? FILES_JSON_PG : FILES_JSON} as files,
     ${pg ? TOPICS_JSON_PG : TOPICS_JSON} as topics,
     (select s.value from settings s where s.key = 'defaultAvatar') as default_avatar`;
+  const walk = (column: string, page: string) =>
+    `(select ${column} from feed_cursors c where c.user_id = ${v('viewer')} and c.feed_key = ${v('key')}${page}) as `;
+  const walkColumns = withWalk
+    ? `, ${walk('count(*)', '')}saved_pages, ${walk('c.last_score', ' and c.page_num = 1')}saved_score, ${walk('c.last_id', ' and c.page_num = 1')}saved_id`
+    : '';
   // A topic's feed walks its own index of post_topics, then checks each post.
   const [from, id, score] = topic ? ['post_topics pt join posts p on p.id = pt.post_id', 'pt.post_id', 'pt.hot_score'] : ['posts p', 'p.id', 'p.hot_score'];
   const where = [
@@ -397,7 +422,7 @@ function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: n
   ];
   const order = hot ? `${score} desc, ${id} desc` : `${id} desc`;
   const page = `select ${id} as id, ${score} as k from ${from} where ${where.join(' and ')} order by ${order} limit ${limit} offset ${v('offset')}`;
-  const text = `select ${columns} from (${page}) x join posts p on p.id = x.id join users u on u.id = p.user_id order by ${hot ? 'x.k desc, x.id desc' : 'x.id desc'}`;
+  const text = `select ${columns}${walkColumns} from (${page}) x join posts p on p.id = x.id join users u on u.id = p.user_id order by ${hot ? 'x.k desc, x.id desc' : 'x.id desc'}`;
   statement = { text, args };
   feedStatements.set(key, statement);
   return statement;

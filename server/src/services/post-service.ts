@@ -75,6 +75,8 @@ function postRecord(ctx: AppContext, r: PostRow, defaultAvatar: string, zone: st
   };
 }
 
+const sameCursor = (a: FeedCursor, b: FeedCursor) => a.score === b.score && a.id === b.id;
+
 /** The follow feed of no topic: its ids merged from each author's own list, then their rows. */
 async function followRows(ctx: AppContext, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset: number): Promise<FeedRow[]> {
   const ids = await postRepository.feedPage(ctx.db, filter, cursor, limit, offset);
@@ -109,27 +111,37 @@ export const postService = {
       topicId: q.topicId,
     };
     const feedKey = `${q.dynamicType}:${q.topicId ?? ''}:${q.pageSize}`;
-    // The first page starts a new walk; any other continues from where the page before it ended.
-    const saved = await postRepository.cursorsOf(ctx.db, viewerId, feedKey, q.pageNum === 1 ? 1 : q.pageNum - 1, q.pageNum === 1 ? null : q.pageNum);
-    const cursor = q.pageNum === 1 ? null : (saved.get(q.pageNum - 1) ?? null);
-    // A page asked for out of turn has no cursor: it is counted from the top.
-    const offset = q.pageNum === 1 || cursor ? 0 : (q.pageNum - 1) * q.pageSize;
     const limit = q.pageSize + 1;
-    const rows =
-      filter.followedOnly && filter.topicId === null
-        ? await followRows(ctx, filter, cursor, limit, offset)
-        : await postRepository.feedRows(ctx.db, filter, cursor, limit, offset);
+    const followFeed = filter.followedOnly && filter.topicId === null;
+    let rows: FeedRow[];
+    /** Whether the page's end is saved already: asking again for a page served (a refresh) writes nothing. */
+    let savedAs: (end: FeedCursor) => boolean;
+    let restart: boolean;
+    if (q.pageNum === 1 && !followFeed) {
+      // The first page starts a new walk; the old walk's state rides along with the page.
+      const found = await postRepository.firstFeedRows(ctx.db, filter, limit, feedKey);
+      rows = found.rows;
+      const walk = found.walk ?? { pages: 0, first: null };
+      restart = walk.pages > (walk.first ? 1 : 0);
+      savedAs = (end) => walk.first !== null && sameCursor(walk.first, end);
+    } else {
+      const first = q.pageNum === 1;
+      const saved = await postRepository.cursorsOf(ctx.db, viewerId, feedKey, first ? 1 : q.pageNum - 1, first ? null : q.pageNum);
+      // Any other page continues from where the page before it ended.
+      const cursor = first ? null : (saved.get(q.pageNum - 1) ?? null);
+      // A page asked for out of turn has no cursor: it is counted from the top.
+      const offset = first || cursor ? 0 : (q.pageNum - 1) * q.pageSize;
+      rows = followFeed ? await followRows(ctx, filter, cursor, limit, offset) : await postRepository.feedRows(ctx.db, filter, cursor, limit, offset);
+      restart = first && [...saved.keys()].some((n) => n !== 1);
+      const same = saved.get(q.pageNum);
+      savedAs = (end) => same !== undefined && sameCursor(same, end);
+    }
     const page = rows.slice(0, q.pageSize);
     const last = page[page.length - 1];
     if (last) {
       const end = { score: filter.order === 'hot' ? last.hotScore : last.id, id: last.id };
-      // Asking again for a page already served (a refresh of the first) changes nothing: no write.
-      const same = saved.get(q.pageNum);
-      const restart = q.pageNum === 1 && [...saved.keys()].some((n) => n !== 1);
-      if (restart || !same || same.score !== end.score || same.id !== end.id) {
-        await postRepository.saveCursor(ctx.db, viewerId, feedKey, q.pageNum, end, ctx.now(), restart);
-      }
-    } else if (q.pageNum === 1 && saved.size) {
+      if (restart || !savedAs(end)) await postRepository.saveCursor(ctx.db, viewerId, feedKey, q.pageNum, end, ctx.now(), restart);
+    } else if (q.pageNum === 1) {
       await postRepository.dropCursors(ctx.db, viewerId, feedKey);
     }
     const defaultAvatar = page.length ? defaultAvatarUrl(ctx, page[0].defaultAvatar === null ? {} : { defaultAvatar: page[0].defaultAvatar }) : '';
