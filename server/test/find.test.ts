@@ -180,6 +180,31 @@ describe.each(dialects)('posts and feeds (%s)', (dialect) => {
     expect(followed).toEqual([...followed].sort((a, b) => Number(b) - Number(a)));
   });
 
+  it('starts a new walk on every first page, also on a refresh that shows the same posts', async () => {
+    const app = await build({}, {}, dialect);
+    const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
+    for (let i = 0; i < 9; i++) await newPost(app, alice, { content: `第${i}条` });
+    const page = async (pageNum: number, dynamicType = 'new') =>
+      ((await feed(app, bob, { dynamicType, pageNum, pageSize: 2 })).body.data.list as { id: string }[]).map((p) => p.id);
+    for (const dynamicType of ['new', 'hot']) {
+      const first = await page(1, dynamicType);
+      await page(2, dynamicType);
+      await page(3, dynamicType);
+      // The same first page again: the old walk's later pages are gone, so page 3 asked out of turn
+      // is counted from the top of the feed as it is now, not continued from the old page 2.
+      expect(await page(1, dynamicType)).toEqual(first);
+      await newPost(app, alice, { content: '刷新后发的' });
+      const all = await walk(app, alice, { dynamicType, pageSize: 20 });
+      expect(await page(3, dynamicType)).toEqual(all.slice(4, 6));
+      // And page 2 after a first page continues where that page ended, whatever was published since.
+      const again = await page(1, dynamicType);
+      await newPost(app, alice, { content: '又一条' });
+      const next = await page(2, dynamicType);
+      const now = await walk(app, alice, { dynamicType, pageSize: 20 });
+      expect(next).toEqual(now.slice(now.indexOf(again[1]!) + 1, now.indexOf(again[1]!) + 3));
+    }
+  });
+
   it('merges the follow feed across authors, newest first, without private or blocked posts, also past 200 follows', async () => {
     const app = await build({}, {}, dialect);
     const [alice, bob, carol] = [await signedInUser(app), await signedInUser(app), await signedInUser(app)];

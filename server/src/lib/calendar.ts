@@ -127,9 +127,21 @@ export function dayText(ms: number, zone: string): string {
 
 /** "yyyy-MM-dd HH:mm:ss" of the instant in `zone`. */
 export function dateTimeText(ms: number, zone: string): string {
-  const p = zonedParts(ms, zone);
-  return `${p.year}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
+  // Lists show the same instants over and over (a feed's newest posts) and Intl's parts are slow:
+  // the texts are kept, a bounded number of them.
+  const key = `${zone} ${ms}`;
+  let text = dateTimeTexts.get(key);
+  if (text === undefined) {
+    const p = zonedParts(ms, zone);
+    text = `${p.year}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
+    if (dateTimeTexts.size >= MAX_DATE_TIME_TEXTS) dateTimeTexts.clear();
+    dateTimeTexts.set(key, text);
+  }
+  return text;
 }
+
+const MAX_DATE_TIME_TEXTS = 10_000;
+const dateTimeTexts = new Map<string, string>();
 
 /**
  * Reads "yyyy-MM-dd" or "yyyy-MM-dd HH:mm[:ss]" (leading zeros optional) as wall time in `zone`.

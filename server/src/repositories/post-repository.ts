@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import { CompiledQuery, PostgresAdapter, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.js';
 
 export interface NewPost {
@@ -30,6 +30,31 @@ export interface FeedCursor {
 }
 
 export type FeedPost = { id: number; hotScore: number };
+
+/** A post as a list shows it to one viewer: author, counters, the viewer's flags, files and topics. */
+export interface PostRow {
+  id: number;
+  userId: number;
+  content: string;
+  status: number;
+  upvoteCount: number;
+  commentCount: number;
+  createdAt: number;
+  hotScore: number;
+  nickName: string;
+  avatar: string;
+  followed: boolean;
+  liked: boolean;
+  collected: boolean;
+  files: { type: string; url: string; fileName: string }[];
+  topics: string[];
+}
+
+/** A feed page's row: the post and the picture of an author without one (null when unset). */
+export type FeedRow = PostRow & { defaultAvatar: string | null };
+
+/** Where the viewer's walk of a feed stands: the saved ends of the pages asked about, by page number. */
+export type FeedCursors = Map<number, FeedCursor>;
 
 export const postRepository = {
   async insertPost(db: Db, post: NewPost): Promise<number> {
@@ -129,28 +154,54 @@ export const postRepository = {
     return q.orderBy('p.id', 'desc').limit(limit).offset(offset).execute();
   },
 
-  async cursorOf(db: Db, userId: number, feedKey: string, pageNum: number): Promise<FeedCursor | null> {
-    const row = await db
-      .selectFrom('feedCursors')
-      .select(['lastScore', 'lastId'])
-      .where('userId', '=', userId)
-      .where('feedKey', '=', feedKey)
-      .where('pageNum', '=', pageNum)
-      .executeTakeFirst();
-    return row ? { score: row.lastScore, id: row.lastId } : null;
+  /**
+   * The saved ends of pages `from` to `to` of the viewer's walk; with `to` null, of every page
+   * from `from` on (at most two: enough to tell whether a walk went past its first page).
+   */
+  async cursorsOf(db: Db, userId: number, feedKey: string, from: number, to: number | null): Promise<FeedCursors> {
+    const pg = isPostgres(db);
+    const text = to === null ? (pg ? CURSORS_FROM_PG : CURSORS_FROM) : pg ? CURSORS_BETWEEN_PG : CURSORS_BETWEEN;
+    const { rows } = await db.executeQuery<{ pageNum: number; lastScore: number; lastId: number }>(
+      CompiledQuery.raw(text, to === null ? [userId, feedKey, from] : [userId, feedKey, from, to]),
+    );
+    return new Map(rows.map((r) => [Number(r.pageNum), { score: Number(r.lastScore), id: Number(r.lastId) }]));
   },
 
-  async saveCursor(db: Db, userId: number, feedKey: string, pageNum: number, cursor: FeedCursor, now: number) {
-    await db
-      .insertInto('feedCursors')
-      .values({ userId, feedKey, pageNum, lastScore: cursor.score, lastId: cursor.id, createdAt: now })
-      .onConflict((oc) => oc.columns(['userId', 'feedKey', 'pageNum']).doUpdateSet({ lastScore: cursor.score, lastId: cursor.id, createdAt: now }))
-      .execute();
+  /** Records where page `pageNum` ended; with `restart`, the walk's other pages go first, in the same commit. */
+  async saveCursor(db: Db, userId: number, feedKey: string, pageNum: number, cursor: FeedCursor, now: number, restart = false) {
+    const upsert = (trx: Db) =>
+      trx
+        .insertInto('feedCursors')
+        .values({ userId, feedKey, pageNum, lastScore: cursor.score, lastId: cursor.id, createdAt: now })
+        .onConflict((oc) => oc.columns(['userId', 'feedKey', 'pageNum']).doUpdateSet({ lastScore: cursor.score, lastId: cursor.id, createdAt: now }))
+        .execute();
+    if (!restart) return void (await upsert(db));
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('feedCursors').where('userId', '=', userId).where('feedKey', '=', feedKey).where('pageNum', '<>', pageNum).execute();
+      await upsert(trx);
+    });
   },
 
   /** A first page starts a new walk of the feed: the cursors of the old walk go. */
   async dropCursors(db: Db, userId: number, feedKey: string) {
     await db.deleteFrom('feedCursors').where('userId', '=', userId).where('feedKey', '=', feedKey).execute();
+  },
+
+  /**
+   * One page of a feed with each post as the viewer sees it, in one statement built once per kind
+   * of feed: the page's ids as `feedPage` picks them, joined to authors, flags, files and topics.
+   * The follow feed of no topic is not served here (it merges authors' own lists: `feedPage`).
+   */
+  async feedRows(db: Db, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset: number): Promise<FeedRow[]> {
+    return (await feedRowsOf(db, filter, cursor, limit, offset, null)).rows;
+  },
+
+  /**
+   * The first page of a feed (as `feedRows`) with, in the same statement, where the viewer's walk
+   * `feedKey` stands: how many pages it saved and where its first page ended (null without rows).
+   */
+  async firstFeedRows(db: Db, filter: FeedFilter, limit: number, feedKey: string) {
+    return feedRowsOf(db, filter, null, limit, 0, feedKey);
   },
 
   /**
@@ -170,6 +221,7 @@ export const postRepository = {
         'p.upvoteCount',
         'p.commentCount',
         'p.createdAt',
+        'p.hotScore',
         'u.nickName',
         'u.avatar',
         eb
@@ -188,17 +240,7 @@ export const postRepository = {
     const byId = new Map(rows.map((r) => [r.id, r]));
     return ids.flatMap((id) => {
       const r = byId.get(id);
-      if (!r) return [];
-      return [
-        {
-          ...r,
-          followed: Boolean(r.followed),
-          liked: Boolean(r.liked),
-          collected: Boolean(r.collected),
-          files: jsonList<{ type: string; url: string; fileName: string }>(r.files),
-          topics: jsonList<string>(r.topics),
-        },
-      ];
+      return r ? [postRowOf(r)] : [];
     });
   },
 
@@ -260,17 +302,130 @@ export const postRepository = {
 const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /** A post's files in their order, as a JSON list (PostgreSQL hands it back parsed, SQLite as text). */
+const FILES_JSON_PG = `(select coalesce(json_agg(json_build_object('type', f.type, 'url', f.url, 'fileName', f.file_name) order by f.sort), '[]'::json) from post_files f where f.post_id = p.id)`;
+const FILES_JSON = `(select json_group_array(json_object('type', f.type, 'url', f.url, 'fileName', f.file_name)) from (select * from post_files f where f.post_id = p.id order by f.sort) f)`;
+/** The titles of a post's topics in the order chosen, as a JSON list. */
+const TOPICS_JSON_PG = `(select coalesce(json_agg(t.topic_title order by pt.sort), '[]'::json) from post_topics pt join topics t on t.id = pt.topic_id where pt.post_id = p.id)`;
+const TOPICS_JSON = `(select json_group_array(x.topic_title) from (select t.topic_title from post_topics pt join topics t on t.id = pt.topic_id where pt.post_id = p.id order by pt.sort) x)`;
+
 function filesJson(db: Db): RawBuilder<unknown> {
-  return isPostgres(db)
-    ? sql`(select coalesce(json_agg(json_build_object('type', f.type, 'url', f.url, 'fileName', f.file_name) order by f.sort), '[]'::json) from post_files f where f.post_id = p.id)`
-    : sql`(select json_group_array(json_object('type', f.type, 'url', f.url, 'fileName', f.file_name)) from (select * from post_files f where f.post_id = p.id order by f.sort) f)`;
+  return sql.raw(isPostgres(db) ? FILES_JSON_PG : FILES_JSON);
 }
 
-/** The titles of a post's topics in the order chosen, as a JSON list. */
 function topicsJson(db: Db): RawBuilder<unknown> {
-  return isPostgres(db)
-    ? sql`(select coalesce(json_agg(t.topic_title order by pt.sort), '[]'::json) from post_topics pt join topics t on t.id = pt.topic_id where pt.post_id = p.id)`
-    : sql`(select json_group_array(x.topic_title) from (select t.topic_title from post_topics pt join topics t on t.id = pt.topic_id where pt.post_id = p.id order by pt.sort) x)`;
+  return sql.raw(isPostgres(db) ? TOPICS_JSON_PG : TOPICS_JSON);
+}
+
+/** A post row as the database hands it back: flags as 0/1 or booleans, lists as JSON text or parsed. */
+type RawPostRow = Omit<PostRow, 'followed' | 'liked' | 'collected' | 'files' | 'topics'> & {
+  followed: unknown;
+  liked: unknown;
+  collected: unknown;
+  files: unknown;
+  topics: unknown;
+};
+
+function postRowOf(r: RawPostRow): PostRow {
+  return {
+    ...r,
+    followed: Boolean(r.followed),
+    liked: Boolean(r.liked),
+    collected: Boolean(r.collected),
+    files: jsonList<{ type: string; url: string; fileName: string }>(r.files),
+    topics: jsonList<string>(r.topics),
+  };
+}
+
+const CURSOR_COLUMNS = 'select page_num, last_score, last_id from feed_cursors where user_id = ? and feed_key = ?';
+const CURSORS_FROM = `${CURSOR_COLUMNS} and page_num >= ? order by page_num limit 2`;
+const CURSORS_BETWEEN = `${CURSOR_COLUMNS} and page_num between ? and ?`;
+const CURSORS_FROM_PG = numbered(CURSORS_FROM);
+const CURSORS_BETWEEN_PG = numbered(CURSORS_BETWEEN);
+
+type RawFeedRow = RawPostRow & { defaultAvatar: string | null; savedPages?: unknown; savedScore?: unknown; savedId?: unknown };
+
+async function feedRowsOf(db: Db, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset: number, feedKey: string | null) {
+  const statement = feedStatement(isPostgres(db), filter, cursor !== null, limit, feedKey !== null);
+  const args: FeedArgs = { viewer: filter.viewerId, topic: filter.topicId ?? 0, score: cursor?.score ?? 0, id: cursor?.id ?? 0, offset, key: feedKey ?? '' };
+  const { rows } = await db.executeQuery<RawFeedRow>(CompiledQuery.raw(statement.text, statement.args.map((a) => args[a])));
+  const first = rows[0];
+  const walk = first
+    ? {
+        pages: Number(first.savedPages ?? 0),
+        first: first.savedId === null || first.savedId === undefined ? null : { score: Number(first.savedScore), id: Number(first.savedId) },
+      }
+    : null;
+  return { rows: rows.map((r): FeedRow => ({ ...postRowOf(r), defaultAvatar: r.defaultAvatar })), walk };
+}
+
+/** PostgreSQL numbers its placeholders. */
+function numbered(text: string): string {
+  let n = 0;
+  return text.replace(/\?/g, () => `$${++n}`);
+}
+
+/** The values a feed statement binds, by name. */
+interface FeedArgs {
+  viewer: number;
+  topic: number;
+  score: number;
+  id: number;
+  offset: number;
+  /** The walk's key in feed_cursors. */
+  key: string;
+}
+
+interface FeedStatement {
+  text: string;
+  /** The value each placeholder takes, in order. */
+  args: (keyof FeedArgs)[];
+}
+
+const feedStatements = new Map<string, FeedStatement>();
+
+/**
+ * The text of a feed page's statement, written once per dialect and kind of feed. Each call then
+ * only binds its values: building a query of this size costs many times what running it does.
+ */
+function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: number, withWalk: boolean): FeedStatement {
+  // The limit is written into the text (a page size is one of a hundred): SQLite walks a bound one
+  // at twice the cost.
+  if (!Number.isSafeInteger(limit) || limit < 1 || limit > 1000) throw new Error(`feed: no page of ${limit} posts`);
+  const hot = filter.order === 'hot';
+  const topic = filter.topicId !== null;
+  const key = `${pg}:${hot}:${topic}:${filter.followedOnly}:${after}:${limit}:${withWalk}`;
+  let statement = feedStatements.get(key);
+  if (statement) return statement;
+  const args: (keyof FeedArgs)[] = [];
+  const v = (name: keyof FeedArgs) => (args.push(name), pg ? `$${args.length}` : '?');
+  // Placeholders take values in the order they are written: the outer columns come first.
+  const columns = `p.id, p.user_id, p.content, p.status, p.upvote_count, p.comment_count, p.created_at, p.hot_score, u.nick_name, u.avatar,
+    exists (select 1 from user_follows f where f.follower_id = ${v('viewer')} and f.followee_id = p.user_id) as followed,
+    exists (select 1 from post_likes l where l.post_id = p.id and l.user_id = ${v('viewer')}) as liked,
+    exists (select 1 from post_favourites c where c.user_id = ${v('viewer')} and c.post_id = p.id) as collected,
+    ${pg ? FILES_JSON_PG : FILES_JSON} as files,
+    ${pg ? TOPICS_JSON_PG : TOPICS_JSON} as topics,
+    (select s.value from settings s where s.key = 'defaultAvatar') as default_avatar`;
+  const walk = (column: string, page: string) =>
+    `(select ${column} from feed_cursors c where c.user_id = ${v('viewer')} and c.feed_key = ${v('key')}${page}) as `;
+  const walkColumns = withWalk
+    ? `, ${walk('count(*)', '')}saved_pages, ${walk('c.last_score', ' and c.page_num = 1')}saved_score, ${walk('c.last_id', ' and c.page_num = 1')}saved_id`
+    : '';
+  // A topic's feed walks its own index of post_topics, then checks each post.
+  const [from, id, score] = topic ? ['post_topics pt join posts p on p.id = pt.post_id', 'pt.post_id', 'pt.hot_score'] : ['posts p', 'p.id', 'p.hot_score'];
+  const where = [
+    ...(topic ? [`pt.topic_id = ${v('topic')}`] : []),
+    `(p.status = 0 or p.user_id = ${v('viewer')})`,
+    `not exists (select 1 from post_blocks b where b.user_id = ${v('viewer')} and b.post_id = ${id})`,
+    ...(filter.followedOnly ? [`exists (select 1 from user_follows f where f.follower_id = ${v('viewer')} and f.followee_id = p.user_id)`] : []),
+    ...(after ? [hot ? `(${score} < ${v('score')} or (${score} = ${v('score')} and ${id} < ${v('id')}))` : `${id} < ${v('id')}`] : []),
+  ];
+  const order = hot ? `${score} desc, ${id} desc` : `${id} desc`;
+  const page = `select ${id} as id, ${score} as k from ${from} where ${where.join(' and ')} order by ${order} limit ${limit} offset ${v('offset')}`;
+  const text = `select ${columns}${walkColumns} from (${page}) x join posts p on p.id = x.id join users u on u.id = p.user_id order by ${hot ? 'x.k desc, x.id desc' : 'x.id desc'}`;
+  statement = { text, args };
+  feedStatements.set(key, statement);
+  return statement;
 }
 
 function jsonList<T>(value: unknown): T[] {

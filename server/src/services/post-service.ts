@@ -3,7 +3,7 @@ import type { Db } from '../db/database.js';
 import { refuse, notFound } from '../http/errors.js';
 import { dateTimeText } from '../lib/calendar.js';
 import { storedFileOf, type MediaKind } from '../lib/media-files.js';
-import { postRepository, type FeedCursor, type FeedFilter } from '../repositories/post-repository.js';
+import { postRepository, type FeedCursor, type FeedFilter, type FeedRow, type PostRow } from '../repositories/post-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { toggleRepository } from '../repositories/toggle-repository.js';
 import { topicRepository } from '../repositories/topic-repository.js';
@@ -56,6 +56,37 @@ export async function bumpPost(db: Db, postId: number, likes: number, comments: 
   if (counters) await postRepository.setHotScore(db, postId, hotScore(counters.upvoteCount, counters.commentCount, counters.createdAt));
 }
 
+function postRecord(ctx: AppContext, r: PostRow, defaultAvatar: string, zone: string) {
+  return {
+    id: String(r.id),
+    userId: String(r.userId),
+    avatar: r.avatar ? absoluteUrl(ctx, r.avatar) : defaultAvatar,
+    nickname: r.nickName,
+    createDate: dateTimeText(r.createdAt, zone),
+    isFollow: flag(r.followed),
+    content: r.content,
+    dynamicFiles: r.files.map((f) => ({ type: f.type, url: absoluteUrl(ctx, f.url), fileName: f.fileName })),
+    topicTitle: r.topics,
+    isUpvote: flag(r.liked),
+    upvoting: r.upvoteCount,
+    comment: r.commentCount,
+    status: String(r.status),
+    isCollect: flag(r.collected),
+  };
+}
+
+const sameCursor = (a: FeedCursor, b: FeedCursor) => a.score === b.score && a.id === b.id;
+
+/** The follow feed of no topic: its ids merged from each author's own list, then their rows. */
+async function followRows(ctx: AppContext, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset: number): Promise<FeedRow[]> {
+  const ids = await postRepository.feedPage(ctx.db, filter, cursor, limit, offset);
+  const [rows, settings] = await Promise.all([
+    postRepository.postRows(ctx.db, filter.viewerId, ids.map((r) => r.id)),
+    settingsRepository.all(ctx.db),
+  ]);
+  return rows.map((r) => ({ ...r, defaultAvatar: settings.defaultAvatar ?? null }));
+}
+
 export const postService = {
   /**
    * The posts of `ids`, in that order, as `PostRecord`s for the viewer. The user home page's
@@ -64,22 +95,7 @@ export const postService = {
   async records(ctx: AppContext, viewerId: number, ids: number[], zone: string) {
     const [rows, settings] = await Promise.all([postRepository.postRows(ctx.db, viewerId, ids), settingsRepository.all(ctx.db)]);
     const defaultAvatar = defaultAvatarUrl(ctx, settings);
-    return rows.map((r) => ({
-      id: String(r.id),
-      userId: String(r.userId),
-      avatar: r.avatar ? absoluteUrl(ctx, r.avatar) : defaultAvatar,
-      nickname: r.nickName,
-      createDate: dateTimeText(r.createdAt, zone),
-      isFollow: flag(r.followed),
-      content: r.content,
-      dynamicFiles: r.files.map((f) => ({ type: f.type, url: absoluteUrl(ctx, f.url), fileName: f.fileName })),
-      topicTitle: r.topics,
-      isUpvote: flag(r.liked),
-      upvoting: r.upvoteCount,
-      comment: r.commentCount,
-      status: String(r.status),
-      isCollect: flag(r.collected),
-    }));
+    return rows.map((r) => postRecord(ctx, r, defaultAvatar, zone));
   },
 
   /**
@@ -95,23 +111,41 @@ export const postService = {
       topicId: q.topicId,
     };
     const feedKey = `${q.dynamicType}:${q.topicId ?? ''}:${q.pageSize}`;
-    let cursor: FeedCursor | null = null;
-    let offset = 0;
-    if (q.pageNum === 1) {
-      await postRepository.dropCursors(ctx.db, viewerId, feedKey);
+    const limit = q.pageSize + 1;
+    const followFeed = filter.followedOnly && filter.topicId === null;
+    let rows: FeedRow[];
+    /** Whether the page's end is saved already: asking again for a page served (a refresh) writes nothing. */
+    let savedAs: (end: FeedCursor) => boolean;
+    let restart: boolean;
+    if (q.pageNum === 1 && !followFeed) {
+      // The first page starts a new walk; the old walk's state rides along with the page.
+      const found = await postRepository.firstFeedRows(ctx.db, filter, limit, feedKey);
+      rows = found.rows;
+      const walk = found.walk ?? { pages: 0, first: null };
+      restart = walk.pages > (walk.first ? 1 : 0);
+      savedAs = (end) => walk.first !== null && sameCursor(walk.first, end);
     } else {
-      cursor = await postRepository.cursorOf(ctx.db, viewerId, feedKey, q.pageNum - 1);
+      const first = q.pageNum === 1;
+      const saved = await postRepository.cursorsOf(ctx.db, viewerId, feedKey, first ? 1 : q.pageNum - 1, first ? null : q.pageNum);
+      // Any other page continues from where the page before it ended.
+      const cursor = first ? null : (saved.get(q.pageNum - 1) ?? null);
       // A page asked for out of turn has no cursor: it is counted from the top.
-      if (!cursor) offset = (q.pageNum - 1) * q.pageSize;
+      const offset = first || cursor ? 0 : (q.pageNum - 1) * q.pageSize;
+      rows = followFeed ? await followRows(ctx, filter, cursor, limit, offset) : await postRepository.feedRows(ctx.db, filter, cursor, limit, offset);
+      restart = first && [...saved.keys()].some((n) => n !== 1);
+      const same = saved.get(q.pageNum);
+      savedAs = (end) => same !== undefined && sameCursor(same, end);
     }
-    const rows = await postRepository.feedPage(ctx.db, filter, cursor, q.pageSize + 1, offset);
     const page = rows.slice(0, q.pageSize);
     const last = page[page.length - 1];
     if (last) {
       const end = { score: filter.order === 'hot' ? last.hotScore : last.id, id: last.id };
-      await postRepository.saveCursor(ctx.db, viewerId, feedKey, q.pageNum, end, ctx.now());
+      if (restart || !savedAs(end)) await postRepository.saveCursor(ctx.db, viewerId, feedKey, q.pageNum, end, ctx.now(), restart);
+    } else if (q.pageNum === 1) {
+      await postRepository.dropCursors(ctx.db, viewerId, feedKey);
     }
-    const list = await postService.records(ctx, viewerId, page.map((r) => r.id), zone);
+    const defaultAvatar = page.length ? defaultAvatarUrl(ctx, page[0].defaultAvatar === null ? {} : { defaultAvatar: page[0].defaultAvatar }) : '';
+    const list = page.map((r) => postRecord(ctx, r, defaultAvatar, zone));
     return { list, pages: rows.length > q.pageSize ? q.pageNum + 1 : q.pageNum, pageNum: q.pageNum, pageSize: q.pageSize };
   },
 
