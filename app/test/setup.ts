@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { credentialStore } from '../src/platform/credential-store';
 import { Cache } from '../src/utils/cache';
 import { memoryBackend } from './memory-credentials';
@@ -9,6 +9,9 @@ import { memoryBackend } from './memory-credentials';
 vi.mock('lottie-web', () => ({
   default: { loadAnimation: () => ({ addEventListener: () => {}, destroy: () => {} }) },
 }));
+
+// Waits cover the kit's opening and closing animations, which a busy machine stretches past a second.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom has no IndexedDB; the token lives in memory in unit tests.
 beforeEach(async () => {
