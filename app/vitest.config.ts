@@ -12,8 +12,6 @@ export default defineConfig((env) =>
       // A few component tests time the kit's dialog animations against a throttle window; on a
       // loaded machine a run can miss by a frame. A case must still pass within three tries.
       retry: 2,
-      // Those animations run on jsdom's frame timer: fewer files at once keep it near its pace.
-      maxWorkers: 4,
     },
   }),
 );
