@@ -1,6 +1,6 @@
-import { sql, type Transaction } from 'kysely';
+import { sql, type Insertable, type Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
-import type { Database } from '../db/schema.js';
+import type { Database, ExercisesTable, FoodsTable } from '../db/schema.js';
 
 type DbOrTrx = Db | Transaction<Database>;
 
@@ -52,31 +52,10 @@ export interface ExerciseRow {
   units: string;
 }
 
-export interface NewFood {
-  ownerId: number | null;
-  classId: number | null;
-  title: string;
-  imageUrl: string;
-  kcal: number;
-  protein: number;
-  fat: number;
-  carbohydrate: number;
-  dietaryFiber: number;
-  sort: number;
-  createdAt: number;
-  units: { specification: string; gram: number }[];
-}
+/** A food as stored, with its serving units; the columns come from the table's type. */
+export type NewFood = Omit<Insertable<FoodsTable>, 'id'> & { units: { specification: string; gram: number }[] };
 
-export interface NewExercise {
-  ownerId: number | null;
-  title: string;
-  imageUrl: string;
-  kcal: number;
-  minutes: number;
-  units: string;
-  sort: number;
-  createdAt: number;
-}
+export type NewExercise = Omit<Insertable<ExercisesTable>, 'id'>;
 
 /** A LIKE pattern that finds `text` anywhere, with its own "%", "_" and "\" taken literally. */
 export function containsPattern(text: string): string {
