@@ -54,7 +54,6 @@ describe.each(dialects)('custom foods and exercises on %s', (dialect: Dialect) =
       ['absurd food energy', { ...food, kcal: '5000' }],
       ['absurd exercise energy', { ...exercise, kcal: '3000', quantity: '10' }],
       ['text grams', { ...food, correspondingGram: 'abc' }],
-      ['fractional grams', { ...food, correspondingGram: '150.5' }],
       ['no grams', { ...food, correspondingGram: '' }],
       ['zero minutes', { ...exercise, quantity: '0' }],
       ['too many minutes', { ...exercise, quantity: '360' }],

@@ -85,9 +85,10 @@ describe.each(dialects)('on %s', (dialect: Dialect) => {
 
     it('keeps the profile weight at the latest record only', async () => {
       const app = await build({}, { now: () => WED_10 });
-      const { userId, headers } = await signedInUser(app);
+      const { headers } = await signedInUser(app);
+      // The user record as the profile edit answers it (an empty edit changes nothing).
       const profileWeight = async () =>
-        (await app.ctx.db.selectFrom('users').select('selectedWeight').where('id', '=', userId).executeTakeFirstOrThrow()).selectedWeight;
+        (await call(app, { method: 'POST', url: '/api/app/login/updateInfo', headers, payload: {} })).body.data.selectedWeight;
       await record(app, headers, '121.5', '2025-05-13 08:00:00');
       expect(await profileWeight()).toBe('121.5');
       await record(app, headers, '125', '2025-05-01 08:00:00');

@@ -16,6 +16,7 @@ import { checkAccountFields, checkProfile, type ProfileContext } from './profile
 import { defaultAvatarUrl } from './public-address.js';
 import { sessionService } from './session-service.js';
 import { assertPhone, smsService } from './sms-service.js';
+import { profileWeightOf, weightService } from './weight-service.js';
 
 
 export const LOGIN_MAX_FAILURES = 5;
@@ -32,7 +33,7 @@ function profileContext(ctx: AppContext, zone: string): ProfileContext {
 
 /** The user record of every sign-in reply and profile answer: always every key, phone "" when none. */
 export async function userRecord(ctx: AppContext, user: UserRow) {
-  const settings = await settingsRepository.all(ctx.db);
+  const [settings, selectedWeight] = await Promise.all([settingsRepository.all(ctx.db), profileWeightOf(ctx.db, user.id, user.selectedWeight)]);
   return {
     userId: user.id,
     phonenumber: user.phone,
@@ -46,7 +47,7 @@ export async function userRecord(ctx: AppContext, user: UserRow) {
     selectedArea: user.selectedArea,
     selectedBirthday: user.selectedBirthday,
     selectedHeight: user.selectedHeight,
-    selectedWeight: user.selectedWeight,
+    selectedWeight,
   };
 }
 
@@ -152,7 +153,7 @@ export const accountService = {
 
   /** The first profile, sent with the token of the sign-in reply; only once per account. */
   async updateUser(ctx: AppContext, caller: Caller, body: Record<string, unknown>) {
-    const values = checkProfile(body, profileContext(ctx, caller.zone), true);
+    const values = checkProfile(body, profileContext(ctx, caller.zone));
     if (!(await userRepository.completeFirstProfile(ctx.db, caller.userId, values))) {
       throw refuse('资料已完善，请在编辑资料中修改');
     }
@@ -161,8 +162,14 @@ export const accountService = {
 
   async editUser(ctx: AppContext, caller: Caller, body: Record<string, unknown> & { nickName?: string; signature?: string; avatar?: string }) {
     const { userId } = caller;
-    const fields = { ...checkProfile(body, profileContext(ctx, caller.zone), false), ...checkAccountFields(body) };
+    const before = await userRepository.findById(ctx.db, userId);
+    if (!before) throw unauthorized();
+    // Compared with what the form was filled from, so values it only sends back pass untouched.
+    const current = { ...before, selectedWeight: await profileWeightOf(ctx.db, userId, before.selectedWeight) };
+    const { selectedWeight, ...profile } = checkProfile(body, profileContext(ctx, caller.zone), current);
+    const fields = { ...profile, ...checkAccountFields(body) };
     if (Object.keys(fields).length) await userRepository.update(ctx.db, userId, fields);
+    if (selectedWeight !== undefined) await weightService.recordProfileWeight(ctx, userId, Number(selectedWeight));
     const user = await userRepository.findById(ctx.db, userId);
     if (!user) throw unauthorized();
     return userRecord(ctx, user);
