@@ -97,4 +97,19 @@ describe('home tab weights', () => {
     await expect(page.locator('.weight-gauge-figures').innerText()).resolves.toMatch(/初始体重\s*70斤/);
     await expect(page.getByRole('button', { name: '去设置体重' }).count()).resolves.toBe(0);
   });
+
+  it('opens one target page for a double tap on "去设置体重", at the weight the card shows', async () => {
+    const page = await signedInHome();
+    await recordWeight(page, ['6', '5', '.', '5']);
+    await card(page).getByText('已称重').waitFor({ timeout: 3000 });
+    await page.getByRole('button', { name: '去设置体重' }).dblclick();
+    await page.getByText('你的目标体重是？').waitFor();
+    await expect(page.getByTestId('current-weight').innerText()).resolves.toBe('65.5');
+    await expect(page.locator('.nav-page').count()).resolves.toBe(2);
+    // One back leaves the page: the home tab again, not a second target page.
+    await page.goBack();
+    await page.getByText('你的目标体重是？').waitFor({ state: 'detached' });
+    await expect(page.locator('.nav-page').count()).resolves.toBe(1);
+  });
 });
+

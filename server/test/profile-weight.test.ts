@@ -39,7 +39,7 @@ describe.each(dialects)('the profile weight on %s', (dialect) => {
     for (const twin of twins.splice(0)) await twin.close();
   });
 
-  it.each([
+  it.each<{ name: string; weight: string; stored: Record<string, string>; expected: string }>([
     { name: 'a decimal weight record', weight: '65.5', stored: {}, expected: '65.5' },
     { name: 'a whole weight record', weight: '130', stored: {}, expected: '130' },
     { name: 'a height stored before the picker limits', weight: '120.5', stored: { selectedHeight: '148' }, expected: '120.5' },
