@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createSession, dayIn, openApp, type PhoneOptions } from './support/app';
+import { baseURL, createSession, dayIn, openApp, phoneHeaders, type PhoneOptions } from './support/app';
 
 const card = (page: Page) => page.getByTestId('weight-card');
 
@@ -99,7 +99,15 @@ describe('home tab weights', () => {
   });
 
   it('opens one target page for a double tap on "去设置体重", at the weight the card shows', async () => {
-    const page = await signedInHome();
+    // Signed in as the sign-in page leaves a phone: the token and the stored profile.
+    const { token } = await createSession();
+    const res = await fetch(`${baseURL()}/api/app/login/updateInfo`, { method: 'POST', headers: phoneHeaders(token), body: '{}' });
+    const profile = ((await res.json()) as { data: Record<string, unknown> }).data;
+    expect(profile.selectedWeight).toBe('130');
+    const page = await openApp({ agreement: true, token });
+    await page.evaluate((text) => localStorage.setItem('lumeva:userInfo', text), JSON.stringify(profile));
+    await page.reload();
+    await card(page).getByTestId('card-weight').filter({ hasText: '130.0' }).waitFor({ timeout: 8000 });
     await recordWeight(page, ['6', '5', '.', '5']);
     await card(page).getByText('已称重').waitFor({ timeout: 3000 });
     await page.getByRole('button', { name: '去设置体重' }).dblclick();
