@@ -65,7 +65,7 @@ export async function currentFigures(ctx: AppContext, userId: number, day = { fr
  * The weight the profile shows: the latest record's, else the one given in the profile form.
  * Derived on every read, so records arriving together can never leave it behind.
  */
-export function profileWeightText(latest: Pick<WeightRecordRow, 'weight'> | undefined, stored: string): string {
+function profileWeightText(latest: Pick<WeightRecordRow, 'weight'> | undefined, stored: string): string {
   // Written as the profile has always held it: "118", "65.5".
   return latest ? String(latest.weight) : stored;
 }
