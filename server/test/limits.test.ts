@@ -7,7 +7,17 @@ import { build, call, dialects, signedInUser } from './helper.js';
 import { multipartBody, padded, pngBytes } from './media-fixtures.js';
 
 const CHINESE = /[\u4e00-\u9fff]/;
-const open: LimitsConfig = { signInPerMinute: 1000, smsPerMinute: 1000, uploadsPerMinute: 1000, uploadBytesPerDay: 1e9 };
+const open: LimitsConfig = {
+  signInPerMinute: 1000,
+  smsPerMinute: 1000,
+  uploadsPerMinute: 1000,
+  uploadBytesPerDay: 1e9,
+  passwordFailuresPerPhone: 1000,
+  postsPerHour: 1000,
+  commentsPerHour: 1000,
+  repliesPerHour: 1000,
+  reportsPerHour: 1000,
+};
 
 function upload(app: FastifyInstance, headers: Record<string, string>, bytes = 1000) {
   const body = multipartBody([{ filename: 'a.png', bytes: padded(pngBytes, bytes), contentType: 'image/png' }]);
@@ -73,9 +83,39 @@ describe.each(dialects)('what one client may pile up (%s)', (dialect) => {
 
 describe('limit settings', () => {
   it('reads the limits from the environment, with defaults that let a browser test sign in many users', () => {
-    expect(loadConfig({}).limits).toEqual({ signInPerMinute: 30, smsPerMinute: 10, uploadsPerMinute: 30, uploadBytesPerDay: 500 * 1024 * 1024 });
-    const set = loadConfig({ SIGN_IN_PER_MINUTE: '5', SMS_PER_MINUTE: '2', UPLOADS_PER_MINUTE: '4', UPLOAD_MB_PER_DAY: '1.5' });
-    expect(set.limits).toEqual({ signInPerMinute: 5, smsPerMinute: 2, uploadsPerMinute: 4, uploadBytesPerDay: 1.5 * 1024 * 1024 });
+    expect(loadConfig({}).limits).toEqual({
+      signInPerMinute: 30,
+      smsPerMinute: 10,
+      uploadsPerMinute: 30,
+      uploadBytesPerDay: 500 * 1024 * 1024,
+      passwordFailuresPerPhone: 30,
+      postsPerHour: 20,
+      commentsPerHour: 120,
+      repliesPerHour: 120,
+      reportsPerHour: 30,
+    });
+    const set = loadConfig({
+      SIGN_IN_PER_MINUTE: '5',
+      SMS_PER_MINUTE: '2',
+      UPLOADS_PER_MINUTE: '4',
+      UPLOAD_MB_PER_DAY: '1.5',
+      PASSWORD_FAILURES_PER_PHONE: '12',
+      POSTS_PER_HOUR: '3',
+      COMMENTS_PER_HOUR: '6',
+      REPLIES_PER_HOUR: '7',
+      REPORTS_PER_HOUR: '2',
+    });
+    expect(set.limits).toEqual({
+      signInPerMinute: 5,
+      smsPerMinute: 2,
+      uploadsPerMinute: 4,
+      uploadBytesPerDay: 1.5 * 1024 * 1024,
+      passwordFailuresPerPhone: 12,
+      postsPerHour: 3,
+      commentsPerHour: 6,
+      repliesPerHour: 7,
+      reportsPerHour: 2,
+    });
     expect(loadConfig({ UPLOADS_PER_MINUTE: 'lots' }).limits.uploadsPerMinute).toBe(30);
   });
 });
