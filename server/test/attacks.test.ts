@@ -50,4 +50,17 @@ describe.each(dialects)('a stranger guessing passwords (%s)', (dialect) => {
     clock.now += 15 * 60 * 1000 + 1;
     expect((await login(app, '198.51.100.7', phone, PASSWORD)).body.code).toBe(200);
   });
+
+  it('lifts the locks of every address once the owner resets the password by SMS code', async () => {
+    const { app, phone } = await owned({ passwordFailuresPerPhone: 10 });
+    for (const address of ['203.0.113.1', '203.0.113.2']) for (let i = 0; i < 5; i++) await login(app, address, phone, 'nope-nope');
+    expect((await login(app, '203.0.113.1', phone, PASSWORD)).body.msg).toBe(LOCKED);
+    expect((await login(app, '198.51.100.7', phone, PASSWORD)).body.msg).toBe(PAUSED);
+
+    await call(app, { method: 'POST', url: '/api/app/login/sendSms', payload: { phone } });
+    const smsCode = (await call(app, { method: 'GET', url: `/api/test/sms/${phone}` })).body.data.code;
+    const reset = await call(app, { method: 'POST', url: '/api/app/login/resetPwd', payload: { phone, smsCode, password: 'brand-new-1' } });
+    expect(reset.body.code).toBe(200);
+    for (const address of ['203.0.113.1', '198.51.100.7']) expect((await login(app, address, phone, 'brand-new-1')).body.code).toBe(200);
+  });
 });
