@@ -72,6 +72,16 @@ describe.skipIf(!bin)(`two server instances on one PostgreSQL${skipNote}`, () =>
     return started.map((s) => (s as PromiseFulfilledResult<ChildServer>).value);
   }
 
+  /** Two instances started one after the other, each with a signed-in user. */
+  async function serving(databaseUrl: string) {
+    const servers = [];
+    for (let i = 0; i < 2; i++) {
+      const server = await instance(databaseUrl);
+      servers.push({ server, token: await session(server) });
+    }
+    return servers;
+  }
+
   async function onDatabase<T>(url: string, query: string, values: unknown[] = []): Promise<T[]> {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
@@ -181,7 +191,7 @@ describe.skipIf(!bin)(`two server instances on one PostgreSQL${skipNote}`, () =>
     'keep serving when the database ends their connections under load',
     async () => {
       const url = await emptyDatabase();
-      const servers = await Promise.all((await pair(url)).map(async (server) => ({ server, token: await session(server) })));
+      const servers = await serving(url);
       const traffic = load(servers);
       await pause(500);
       const name = new URL(url).pathname.slice(1);
@@ -210,7 +220,7 @@ describe.skipIf(!bin)(`two server instances on one PostgreSQL${skipNote}`, () =>
     'answer promptly while the database is down and serve again once it is back',
     async () => {
       const url = await emptyDatabase();
-      const servers = await Promise.all((await pair(url)).map(async (server) => ({ server, token: await session(server) })));
+      const servers = await serving(url);
       const traffic = load(servers);
       await pause(500);
       await database.stop();
