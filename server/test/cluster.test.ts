@@ -164,17 +164,18 @@ describe.skipIf(!bin)(`two server instances on one PostgreSQL${skipNote}`, () =>
       for (let round = 0; round < 3; round++) {
         const url = await emptyDatabase();
         const servers = await pair(url);
-        const counts = await onDatabase<{ foods: number; titles: number; exercises: number; recipes: number; team: number }>(
+        const [counts] = await onDatabase<{ foods: number; titles: number; exercises: number; posts: number; texts: number }>(
           url,
           `select (select count(*)::int from foods where owner_id is null) as foods,
                   (select count(distinct title)::int from foods where owner_id is null) as titles,
                   (select count(*)::int from exercises where owner_id is null) as exercises,
-                  (select count(*)::int from recipes) as recipes,
-                  (select count(*)::int from posts) as team`,
+                  (select count(*)::int from posts) as posts,
+                  (select count(distinct content)::int from posts) as texts`,
         );
-        expect(counts[0]).toMatchObject({ foods, titles: foods, exercises: exercises.length });
-        // One instance's seed, not two: the team's welcome posts are there once.
-        expect(counts[0]!.team).toBe(5);
+        expect(counts).toMatchObject({ foods, titles: foods, exercises: exercises.length });
+        // The community team's welcome posts, once.
+        expect(counts!.posts).toBeGreaterThan(0);
+        expect(counts!.posts).toBe(counts!.texts);
         for (const server of servers) {
           const page = await post(`${server.url}/api/app/food/foodSportList`, { pageNum: 1, pageSize: 10, type: 0 }, await session(server));
           const titles = (page.data.list as { title: string }[]).map((f) => f.title);
