@@ -36,8 +36,10 @@ export function seedKeysMigration() {
           }
           await sql`delete from ${sql.table(table)} where id = ${copy}`.execute(db);
         }
+        // SQLite runs a migration outside a transaction: one cut short may come here a second time.
         await db.schema
           .createIndex(`${table}_common_title`)
+          .ifNotExists()
           .on(table)
           .column('title')
           .unique()
