@@ -76,9 +76,13 @@ async function throwawayPostgres(adminUrl: string): Promise<{ url: string; drop:
   return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
-const idleRss = async (server: Running) => {
+// V8 gives back the young generation that start-up grew only after some seconds without work, so
+// "idle" is read after 10 s at rest, for every process alike; "after start" is read 1 s in.
+const restingRss = async (server: Running) => {
   await new Promise((r) => setTimeout(r, 1000));
-  return server.rss();
+  const afterStart = server.rss();
+  await new Promise((r) => setTimeout(r, 9000));
+  return { afterStart, idle: server.rss() };
 };
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -104,10 +108,10 @@ export async function runServerBench(only: string[] = []): Promise<string> {
     servers.push(server);
     const bare = await startNode([path.join(repo, 'bench', 'server', 'bare-server.mjs')], {}, '/bare', log);
     servers.push(bare);
-    const [serverRss, bareRss] = [await idleRss(server), await idleRss(bare)];
+    const [serverRss, bareRss] = await Promise.all([restingRss(server), restingRss(bare)]);
     // The same server run from source through tsx, as `npm start` used to, for its start and memory only.
     const fromSource = await startNode(['--import', 'tsx', path.join(repo, 'server', 'src', 'main.ts')], env, '/api/app/personalCenter/setting', log);
-    const fromSourceRss = await idleRss(fromSource);
+    const fromSourceRss = await restingRss(fromSource);
     await fromSource.stop();
 
     const chosen = endpoints.filter((e) => !only.length || only.some((o) => e.label.startsWith(o)));
@@ -141,12 +145,12 @@ export async function runServerBench(only: string[] = []): Promise<string> {
     const main = table(title, ['endpoint', `req/s @${MAX_CONNECTIONS} conn`, 'x bare', `p50 @${FIXED_RATE}/s`, `p99 @${FIXED_RATE}/s`, 'p99 x bare'], rowsOut);
     const process_ = table(
       'Server process, idle (compiled: node server/dist/main.js)',
-      ['process', 'start to first answer', 'idle RSS'],
+      ['process', 'start to first answer', 'RSS 1 s after start', 'idle RSS (10 s at rest)'],
       [
-        ['Lumeva server', `${fixed(server.startMs)} ms`, mb(serverRss)],
-        ['bare Fastify', `${fixed(bare.startMs)} ms`, mb(bareRss)],
-        ['ratio', ratio(server.startMs, bare.startMs), ratio(serverRss, bareRss)],
-        ['from source via tsx', `${fixed(fromSource.startMs)} ms`, mb(fromSourceRss)],
+        ['Lumeva server', `${fixed(server.startMs)} ms`, mb(serverRss.afterStart), mb(serverRss.idle)],
+        ['bare Fastify', `${fixed(bare.startMs)} ms`, mb(bareRss.afterStart), mb(bareRss.idle)],
+        ['ratio', ratio(server.startMs, bare.startMs), ratio(serverRss.afterStart, bareRss.afterStart), ratio(serverRss.idle, bareRss.idle)],
+        ['from source via tsx', `${fixed(fromSource.startMs)} ms`, mb(fromSourceRss.afterStart), mb(fromSourceRss.idle)],
       ],
     );
     return `${main}\n\n${process_}`;
