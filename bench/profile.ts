@@ -19,7 +19,7 @@ if (!endpoint) throw new Error(`no endpoint ${label}; known: ${endpoints.map((e)
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-profile-'));
 const profileDir = path.join(dataDir, 'profile');
 try {
-  const { tokens } = await seedDatabase({ dataDir, databaseUrl: '', users: 200 });
+  const { tokens, ids } = await seedDatabase({ dataDir, databaseUrl: '', users: 200 });
   const server = await startNode(
     ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, path.join(repo, 'server', 'dist', 'main.js')],
     { NODE_ENV: 'development', LOG_LEVEL: 'warn', DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: '' },
@@ -30,7 +30,7 @@ try {
   const result = await autocannon({
     url: server.url + endpoint.path,
     method: endpoint.method,
-    body: bodyOf(endpoint, Date.now()),
+    body: bodyOf(endpoint, Date.now(), ids),
     connections: 50,
     duration: 8,
     setupClient: (client) => client.setHeaders({ authorization: tokens[next++ % tokens.length], 'content-type': 'application/json' }),
