@@ -1,5 +1,6 @@
-import { CompiledQuery, PostgresAdapter, sql, type RawBuilder } from 'kysely';
+import { CompiledQuery, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
+import { isPostgres, numbered } from '../db/raw-sql.js';
 
 export interface NewPost {
   userId: number;
@@ -245,7 +246,6 @@ export const postRepository = {
   },
 };
 
-const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /** A post's files in their order, as a JSON list (PostgreSQL hands it back parsed, SQLite as text). */
 const FILES_JSON_PG = `(select coalesce(json_agg(json_build_object('type', f.type, 'url', f.url, 'fileName', f.file_name) order by f.sort), '[]'::json) from post_files f where f.post_id = p.id)`;
@@ -302,11 +302,6 @@ async function feedRowsOf(db: Db, filter: FeedFilter, cursor: FeedCursor | null,
   return { rows: rows.map((r): FeedRow => ({ ...postRowOf(r), defaultAvatar: r.defaultAvatar })), walk };
 }
 
-/** PostgreSQL numbers its placeholders. */
-function numbered(text: string): string {
-  let n = 0;
-  return text.replace(/\?/g, () => `$${++n}`);
-}
 
 /** The values a feed statement binds, by name. */
 interface FeedArgs {
