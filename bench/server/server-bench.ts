@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { repo, startNode, type Running } from '../processes.js';
+import { repo, serverNodeOptions, startNode, type Running } from '../processes.js';
 import { fixed, ratio, table } from '../table.js';
 import { bodyOf, endpoints, type Endpoint, type SeededIds } from './endpoints.js';
 import { POSTS, seedDatabase } from './seed.js';
@@ -81,13 +81,9 @@ async function throwawayPostgres(adminUrl: string): Promise<{ url: string; drop:
   return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
-// V8 gives back the young generation that start-up grew only after some seconds without work, so
-// "idle" is read after 10 s at rest, for every process alike; "after start" is read 1 s in.
-const restingRss = async (server: Running) => {
+const idleRss = async (server: Running) => {
   await new Promise((r) => setTimeout(r, 1000));
-  const afterStart = server.rss();
-  await new Promise((r) => setTimeout(r, 9000));
-  return { afterStart, idle: server.rss() };
+  return server.rss();
 };
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -110,14 +106,14 @@ export async function runServerBench(only: string[] = []): Promise<string> {
     const env = { NODE_ENV: 'development', LOG_LEVEL: process.env.BENCH_LOG_LEVEL || 'warn', DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: databaseUrl };
     // BENCH_SERVER: another build's compiled entry, to compare two versions on the same machine.
     const entry = process.env.BENCH_SERVER ? path.resolve(process.env.BENCH_SERVER) : path.join(repo, 'server', 'dist', 'main.js');
-    const server = await startNode([entry], env, '/api/app/personalCenter/setting', log);
+    const server = await startNode([...serverNodeOptions(), entry], env, '/api/app/personalCenter/setting', log);
     servers.push(server);
     const bare = await startNode([path.join(repo, 'bench', 'server', 'bare-server.mjs')], {}, '/bare', log);
     servers.push(bare);
-    const [serverRss, bareRss] = await Promise.all([restingRss(server), restingRss(bare)]);
+    const [serverRss, bareRss] = await Promise.all([idleRss(server), idleRss(bare)]);
     // The same server run from source through tsx, as `npm start` used to, for its start and memory only.
     const fromSource = await startNode(['--import', 'tsx', path.join(repo, 'server', 'src', 'main.ts')], env, '/api/app/personalCenter/setting', log);
-    const fromSourceRss = await restingRss(fromSource);
+    const fromSourceRss = await idleRss(fromSource);
     await fromSource.stop();
 
     const chosen = endpoints.filter((e) => !only.length || only.some((o) => e.label.startsWith(o)));
@@ -150,13 +146,13 @@ export async function runServerBench(only: string[] = []): Promise<string> {
       `bare route before/after: ${fixed(before.reqPerSec)} / ${fixed(after.reqPerSec)} req/s)`;
     const main = table(title, ['endpoint', `req/s @${MAX_CONNECTIONS} conn`, 'x bare', `p50 @${FIXED_RATE}/s`, `p99 @${FIXED_RATE}/s`, 'p99 x bare'], rowsOut);
     const process_ = table(
-      'Server process, idle (compiled: node server/dist/main.js)',
-      ['process', 'start to first answer', 'RSS 1 s after start', 'idle RSS (10 s at rest)'],
+      `Server process (compiled, as npm start runs it: node ${serverNodeOptions().join(' ')} server/dist/main.js)`,
+      ['process', 'start to first answer', 'idle RSS'],
       [
-        ['Lumeva server', `${fixed(server.startMs)} ms`, mb(serverRss.afterStart), mb(serverRss.idle)],
-        ['bare Fastify', `${fixed(bare.startMs)} ms`, mb(bareRss.afterStart), mb(bareRss.idle)],
-        ['ratio', ratio(server.startMs, bare.startMs), ratio(serverRss.afterStart, bareRss.afterStart), ratio(serverRss.idle, bareRss.idle)],
-        ['from source via tsx', `${fixed(fromSource.startMs)} ms`, mb(fromSourceRss.afterStart), mb(fromSourceRss.idle)],
+        ['Lumeva server', `${fixed(server.startMs)} ms`, mb(serverRss)],
+        ['bare Fastify', `${fixed(bare.startMs)} ms`, mb(bareRss)],
+        ['ratio', ratio(server.startMs, bare.startMs), ratio(serverRss, bareRss)],
+        ['from source via tsx', `${fixed(fromSource.startMs)} ms`, mb(fromSourceRss)],
       ],
     );
     return `${main}\n\n${process_}`;
