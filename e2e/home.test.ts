@@ -112,7 +112,7 @@ function countHomeRequests(page: Page): Map<string, number> {
 /** A finger pulling the page down from near its top, through the browser's own touch events. */
 async function pullDown(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
   await touch('touchStart', 150);
   for (let y = 160; y <= 450; y += 20) {
