@@ -38,6 +38,11 @@ export interface LimitsConfig {
   uploadsPerMinute: number;
   /** Bytes one user may upload per 24 hours. */
   uploadBytesPerDay: number;
+  /** Requests that name a phone number (binding, phone change, password reset) per account per hour. */
+  phoneRequestsPerHour: number;
+  /** Reviews and dish recognitions through "/ai" per user per minute, and per 24 hours. */
+  aiPerMinute: number;
+  aiPerDay: number;
 }
 
 export interface Config {
@@ -104,6 +109,9 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       smsPerMinute: numberOr(env.SMS_PER_MINUTE, 10),
       uploadsPerMinute: numberOr(env.UPLOADS_PER_MINUTE, 30),
       uploadBytesPerDay: numberOr(env.UPLOAD_MB_PER_DAY, 500) * 1024 * 1024,
+      phoneRequestsPerHour: numberOr(env.PHONE_REQUESTS_PER_HOUR, 20),
+      aiPerMinute: numberOr(env.AI_PER_MINUTE, 30),
+      aiPerDay: numberOr(env.AI_PER_DAY, 500),
     },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     shutdownGraceMs: numberOr(env.SHUTDOWN_GRACE_MS, 10_000),

@@ -7,7 +7,15 @@ import { build, call, dialects, signedInUser } from './helper.js';
 import { multipartBody, padded, pngBytes } from './media-fixtures.js';
 
 const CHINESE = /[\u4e00-\u9fff]/;
-const open: LimitsConfig = { signInPerMinute: 1000, smsPerMinute: 1000, uploadsPerMinute: 1000, uploadBytesPerDay: 1e9 };
+const open: LimitsConfig = {
+  signInPerMinute: 1000,
+  smsPerMinute: 1000,
+  uploadsPerMinute: 1000,
+  uploadBytesPerDay: 1e9,
+  phoneRequestsPerHour: 1000,
+  aiPerMinute: 1000,
+  aiPerDay: 1000,
+};
 
 function upload(app: FastifyInstance, headers: Record<string, string>, bytes = 1000) {
   const body = multipartBody([{ filename: 'a.png', bytes: padded(pngBytes, bytes), contentType: 'image/png' }]);

@@ -19,6 +19,25 @@ export const userRepository = {
     return db.selectFrom('users').selectAll().where('openId', '=', openId).executeTakeFirst();
   },
 
+  /** The community author; the seed makes it once. */
+  async findSystemAccount(db: Db): Promise<UserRow | undefined> {
+    return db.selectFrom('users').selectAll().where('isSystem', '=', 1).orderBy('id').executeTakeFirst();
+  },
+
+  /**
+   * Opens the phone binding of an account without phone until `until`, under a new openId: only the
+   * caller whose sign-in was just answered holds it.
+   */
+  async awaitPhone(db: Db, id: number, openId: string, until: number) {
+    await db
+      .updateTable('users')
+      .set({ openId, phoneWaitUntil: until })
+      .where('id', '=', id)
+      .where('phone', '=', '')
+      .where('isSystem', '=', 0)
+      .execute();
+  },
+
   async insert(db: Db, row: Insertable<UsersTable>): Promise<number> {
     const created = await db.insertInto('users').values(row).returning('id').executeTakeFirstOrThrow();
     return created.id;
@@ -28,9 +47,16 @@ export const userRepository = {
     await db.updateTable('users').set(fields).where('id', '=', id).execute();
   },
 
-  /** Binds a phone only while the account still has none; answers whether it did. */
-  async bindPhone(db: Db, id: number, phone: string): Promise<boolean> {
-    const res = await db.updateTable('users').set({ phone }).where('id', '=', id).where('phone', '=', '').executeTakeFirst();
+  /** Binds a phone only while the account waits for one (see `awaitPhone`); answers whether it did. */
+  async bindPhone(db: Db, id: number, phone: string, now: number): Promise<boolean> {
+    const res = await db
+      .updateTable('users')
+      .set({ phone, phoneWaitUntil: 0 })
+      .where('id', '=', id)
+      .where('phone', '=', '')
+      .where('isSystem', '=', 0)
+      .where('phoneWaitUntil', '>', now)
+      .executeTakeFirst();
     return Number(res.numUpdatedRows) === 1;
   },
 
