@@ -542,3 +542,23 @@ describe('sign-out and cancellation', () => {
     expect(loose).toEqual([]);
   });
 });
+
+describe('numbers without the secret', () => {
+  it.each([
+    ['login', (phone: string) => ({ username: phone, password: 'wrong-pass' })],
+    ['loginByPhone', (phone: string, code: string) => ({ phone, smsCode: code })],
+    ['resetPwd', (phone: string, code: string) => ({ phone, smsCode: code, password: 'newpass88' })],
+  ] as const)('%s answers a registered and an unregistered number alike', async (path, bodyOf) => {
+    const { app, clock } = await clocked();
+    const registered = (await register(app)).phone;
+    clock.now += MIN;
+    const replies = [];
+    for (const phone of [registered, newPhone()]) {
+      const code = await codeFor(app, phone);
+      const { body } = await post(app, path, bodyOf(phone, code === '000000' ? '111111' : '000000'));
+      replies.push({ code: body.code, msg: body.msg });
+    }
+    expect(replies[0].code).not.toBe(200);
+    expect(replies[0]).toEqual(replies[1]);
+  });
+});
