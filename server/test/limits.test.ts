@@ -81,9 +81,33 @@ describe.each(dialects)('what one client may pile up (%s)', (dialect) => {
 
 describe('limit settings', () => {
   it('reads the limits from the environment, with defaults that let a browser test sign in many users', () => {
-    expect(loadConfig({}).limits).toEqual({ signInPerMinute: 30, smsPerMinute: 10, uploadsPerMinute: 30, uploadBytesPerDay: 500 * 1024 * 1024 });
-    const set = loadConfig({ SIGN_IN_PER_MINUTE: '5', SMS_PER_MINUTE: '2', UPLOADS_PER_MINUTE: '4', UPLOAD_MB_PER_DAY: '1.5' });
-    expect(set.limits).toEqual({ signInPerMinute: 5, smsPerMinute: 2, uploadsPerMinute: 4, uploadBytesPerDay: 1.5 * 1024 * 1024 });
+    expect(loadConfig({}).limits).toEqual({
+      signInPerMinute: 30,
+      smsPerMinute: 10,
+      uploadsPerMinute: 30,
+      uploadBytesPerDay: 500 * 1024 * 1024,
+      phoneRequestsPerHour: 20,
+      aiPerMinute: 30,
+      aiPerDay: 500,
+    });
+    const set = loadConfig({
+      SIGN_IN_PER_MINUTE: '5',
+      SMS_PER_MINUTE: '2',
+      UPLOADS_PER_MINUTE: '4',
+      UPLOAD_MB_PER_DAY: '1.5',
+      PHONE_REQUESTS_PER_HOUR: '3',
+      AI_PER_MINUTE: '6',
+      AI_PER_DAY: '7',
+    });
+    expect(set.limits).toEqual({
+      signInPerMinute: 5,
+      smsPerMinute: 2,
+      uploadsPerMinute: 4,
+      uploadBytesPerDay: 1.5 * 1024 * 1024,
+      phoneRequestsPerHour: 3,
+      aiPerMinute: 6,
+      aiPerDay: 7,
+    });
     expect(loadConfig({ UPLOADS_PER_MINUTE: 'lots' }).limits.uploadsPerMinute).toBe(30);
   });
 });
