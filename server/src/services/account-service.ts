@@ -170,8 +170,7 @@ export const accountService = {
   async setPhone(ctx: AppContext, body: { phone: string; smsCode: string; openId: string }) {
     assertPhone(body.phone);
     const user = body.openId ? await userRepository.findByOpenId(ctx.db, body.openId) : undefined;
-    const waiting = user && !user.isSystem && !user.phone && user.phoneWaitUntil > ctx.now();
-    if (!user || !waiting) throw refuse('账号不存在或已绑定手机号');
+    if (!user || user.isSystem || user.phone || user.phoneWaitUntil <= ctx.now()) throw refuse('账号不存在或已绑定手机号');
     await countPhoneRequest(ctx, user.id);
     await smsService.useCode(ctx, body.phone, body.smsCode);
     if (await userRepository.findByPhone(ctx.db, body.phone)) throw refuse('该手机号已被其他账号使用');

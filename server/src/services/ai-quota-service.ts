@@ -36,7 +36,7 @@ export const aiLimits = {
   },
 };
 
-const tooOften = () => new AppError(429, '识别过于频繁，请稍后再试', 429);
+const tooOften = () => new AppError(429, '请求过于频繁，请稍后再试', 429);
 
 /** Each review or recognition spends the operator's platform quota: a rate per user per minute and per day. */
 export const aiQuotaService = {
