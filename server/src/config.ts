@@ -43,6 +43,16 @@ export interface LimitsConfig {
   /** Reviews and dish recognitions through "/ai" per user per minute, and per 24 hours. */
   aiPerMinute: number;
   aiPerDay: number;
+  /**
+   * Wrong passwords for one phone from all addresses together in 15 minutes, after which password
+   * sign-in for that phone pauses; each address has its own lower limit besides.
+   */
+  passwordFailuresPerPhone: number;
+  /** Writes per user per hour: posts, comments, replies and reports each counted on their own. */
+  postsPerHour: number;
+  commentsPerHour: number;
+  repliesPerHour: number;
+  reportsPerHour: number;
 }
 
 export interface Config {
@@ -112,6 +122,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       phoneRequestsPerHour: numberOr(env.PHONE_REQUESTS_PER_HOUR, 20),
       aiPerMinute: numberOr(env.AI_PER_MINUTE, 30),
       aiPerDay: numberOr(env.AI_PER_DAY, 500),
+      passwordFailuresPerPhone: numberOr(env.PASSWORD_FAILURES_PER_PHONE, 30),
+      postsPerHour: numberOr(env.POSTS_PER_HOUR, 20),
+      commentsPerHour: numberOr(env.COMMENTS_PER_HOUR, 120),
+      repliesPerHour: numberOr(env.REPLIES_PER_HOUR, 120),
+      reportsPerHour: numberOr(env.REPORTS_PER_HOUR, 30),
     },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     shutdownGraceMs: numberOr(env.SHUTDOWN_GRACE_MS, 10_000),

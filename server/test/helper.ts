@@ -75,6 +75,17 @@ export async function build(
   return opening.app;
 }
 
+/**
+ * A second server on the database of `app`, as a second instance behind one load balancer would
+ * run (a folder of its own); closed before the first, whose close drops the database.
+ */
+export async function buildSibling(app: FastifyInstance, deps: ServerDeps = {}): Promise<FastifyInstance> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-test-'));
+  const sibling = await buildServer({ ...app.ctx.config, dataDir: dir }, deps);
+  opened.unshift({ app: sibling, dir });
+  return sibling;
+}
+
 const sharedOpened: typeof opened = [];
 
 afterAll(async () => {
