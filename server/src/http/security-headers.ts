@@ -24,7 +24,7 @@ type Directives = Record<string, string[]>;
  * videos from our server, data: pictures and blob: previews of picked files; lottie-web's blob: worker;
  * our own pages in the web view. `publicUrl` may name another origin than the page's (a proxy).
  */
-export function policyDirectives(config: Config, frameAncestors: "'none'" | "'self'"): Directives {
+function policyDirectives(config: Config, frameAncestors: "'none'" | "'self'"): Directives {
   const ours = ["'self'", new URL(config.publicUrl).origin];
   const directives: Directives = {
     'default-src': ["'self'"],
@@ -46,7 +46,7 @@ export function policyDirectives(config: Config, frameAncestors: "'none'" | "'se
   return directives;
 }
 
-export const policyText = (directives: Directives) =>
+const policyText = (directives: Directives) =>
   Object.entries(directives)
     .map(([name, values]) => [name, ...values].join(' '))
     .join('; ');

@@ -3,13 +3,13 @@ import { sql, type Kysely } from 'kysely';
 import { columns, type Dialect } from '../columns.js';
 
 /** The openId under which earlier versions seeded the community author; anyone could name it. */
-export const OLD_AUTHOR_OPEN_ID = 'lumeva-community-team';
+const OLD_AUTHOR_OPEN_ID = 'lumeva-community-team';
 
 /** Who the community author is, put back on an account that was taken over through the old seed. */
-export const SYSTEM_AUTHOR = { nickName: 'Lumeva小助手', signature: '每天一点点，健康瘦下来。' } as const;
+const SYSTEM_AUTHOR = { nickName: 'Lumeva小助手', signature: '每天一点点，健康瘦下来。' } as const;
 
 /** No hash of ours: no password ever matches it. */
-export const NO_PASSWORD = '!';
+const NO_PASSWORD = '!';
 
 /**
  * Accounts of the system (the community author), which nothing signs into or binds, and the window
