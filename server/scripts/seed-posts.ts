@@ -24,8 +24,6 @@ export async function seedPosts(db: Db, count: number, now = Date.now()): Promis
     authors.push(
       found?.id ??
         (await userRepository.insert(db, {
-          // Authors of made-up posts: nothing signs into them or binds them.
-          isSystem: 1,
           phone: '',
           passwordHash: `unusable:${randomBytes(8).toString('hex')}`,
           openId,

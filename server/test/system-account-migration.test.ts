@@ -7,9 +7,12 @@ import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
+import { migrateToLatest } from '../src/db/migrate.js';
 import { hashPassword } from '../src/lib/password.js';
 import { postRepository } from '../src/repositories/post-repository.js';
-import { dialects, freshPostgres } from './helper.js';
+import { applySeed } from '../src/db/seed/index.js';
+import { userRepository } from '../src/repositories/user-repository.js';
+import { build, dialects, freshPostgres } from './helper.js';
 
 const OLD_OPEN_ID = 'lumeva-community-team';
 const ATTACKER_PHONE = '13811112222';
@@ -96,5 +99,30 @@ describe.each(dialects)('the community author of an old database (%s)', (dialect
     // The attacker's number signs in to an account of its own, never to the author.
     const own = await app.inject({ method: 'POST', url: '/api/app/login/loginByPhone', payload: { phone: ATTACKER_PHONE, smsCode: code } });
     expect(own.json().data.loginUser.userId).not.toBe(authorId);
+  });
+
+  it('holds one system account however many seeds run', async () => {
+    const app = await build({}, {}, dialect);
+    const author = await app.ctx.db.selectFrom('users').selectAll().where('isSystem', '=', 1).executeTakeFirstOrThrow();
+    const { id: _id, ...row } = author;
+    // What a second instance seeding at the same moment would try.
+    expect(await userRepository.insertSystemAccount(app.ctx.db, { ...row, openId: 'system:another' })).toBeUndefined();
+    await applySeed(app.ctx);
+    expect(await app.ctx.db.selectFrom('users').select('id').where('isSystem', '=', 1).execute()).toEqual([{ id: author.id }]);
+  });
+
+  it('joins a database that already ran a later migration', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-migration-'));
+    cleanups.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
+    const pg = dialect === 'postgres' ? await freshPostgres() : undefined;
+    if (pg) cleanups.push(pg.drop);
+    const { db } = openDatabase({ dataDir: dir, databaseUrl: pg?.url ?? '' });
+    cleanups.push(() => db.destroy());
+    const all = await migrationProvider(dialect).getMigrations();
+    const { '0009_system_account': _ours, ...others } = all;
+    const { error } = await new Migrator({ db, provider: { getMigrations: async () => others } }).migrateToLatest();
+    if (error) throw error;
+    await migrateToLatest(db, dialect);
+    expect(await db.selectFrom('users').select(['isSystem', 'phoneWaitUntil']).execute()).toEqual([]);
   });
 });

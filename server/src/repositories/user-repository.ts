@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { UsersTable } from '../db/schema.js';
 
@@ -17,6 +17,18 @@ export const userRepository = {
 
   async findByOpenId(db: Db, openId: string): Promise<UserRow | undefined> {
     return db.selectFrom('users').selectAll().where('openId', '=', openId).executeTakeFirst();
+  },
+
+  /** Inserts the system account unless one exists (another instance made it); answers the new id, or undefined. */
+  async insertSystemAccount(db: Db, row: Insertable<UsersTable>): Promise<number | undefined> {
+    const created = await db
+      .insertInto('users')
+      .values({ ...row, isSystem: 1 })
+            // The index's own predicate, written out as it stands there (a bound value would not match it).
+      .onConflict((oc) => oc.column('isSystem').where('isSystem', '=', sql.lit(1)).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return created?.id;
   },
 
   /** The community author; the seed makes it once. */

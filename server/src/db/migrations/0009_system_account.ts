@@ -12,7 +12,7 @@ const SYSTEM_AUTHOR = { nickName: 'Lumeva小助手', signature: '每天一点点
 const NO_PASSWORD = '!';
 
 /**
- * Accounts of the system (the community author), which nothing signs into or binds, and the window
+ * The account of the system (the community author), which nothing signs into or binds, and the window
  * in which an account that a sign-in answered without a phone may bind one.
  */
 export function systemAccountMigration(dialect: Dialect) {
@@ -35,6 +35,15 @@ export function systemAccountMigration(dialect: Dialect) {
           where id = ${id}`.execute(db);
         await sql`delete from sessions where user_id = ${id}`.execute(db);
       }
+      // One community author: instances that seed at once cannot make two.
+      await db.schema
+        .createIndex('users_one_system_account')
+        .ifNotExists()
+        .on('users')
+        .column('is_system')
+        .unique()
+        .where(sql.ref('is_system'), '=', 1)
+        .execute();
     },
   };
 }

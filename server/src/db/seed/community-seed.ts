@@ -53,7 +53,7 @@ export async function seedCommunity(ctx: AppContext): Promise<void> {
   if (await userRepository.findSystemAccount(ctx.db)) return;
   // A system account: no phone, no password hash of ours and an openId nobody is handed, and the
   // account services refuse it besides.
-  const userId = await userRepository.insert(ctx.db, {
+  const userId = await userRepository.insertSystemAccount(ctx.db, {
     isSystem: 1,
     phone: '',
     passwordHash: '!',
@@ -69,6 +69,8 @@ export async function seedCommunity(ctx: AppContext): Promise<void> {
     firstLanding: 0,
     createdAt: now,
   });
+  // Another instance made the team (and so its posts) in the meantime.
+  if (userId === undefined) return;
   const topicIds = await topicRepository.idsByTitle(ctx.db);
   for (const p of posts) {
     const createdAt = now - p.hoursAgo * 3600 * 1000;
