@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { fileTypeFromBuffer, fileTypeFromFile } from 'file-type';
 import type { Config } from '../config.js';
@@ -62,4 +64,26 @@ export function storedFileOf(config: Config, address: string): string | null {
   if (!address.startsWith(prefix)) return null;
   const name = address.slice(prefix.length);
   return storedNamePattern.test(name) ? path.join(filesDir(config), name) : null;
+}
+
+const builtInImages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'images');
+
+/** A built-in picture this server serves under "/images/" (the default avatar, placeholders). */
+function builtInImageOf(config: Config, address: string): string | null {
+  const prefix = `${config.publicUrl}/images/`;
+  if (!address.startsWith(prefix)) return null;
+  const name = address.slice(prefix.length);
+  return /^[a-z0-9_-]+(\/[a-z0-9_-]+)*\.(png|jpe?g|gif|webp)$/i.test(name) ? path.join(builtInImages, name) : null;
+}
+
+/** The local file behind an address of ours: a stored upload, or for pictures a built-in one. */
+export function ownMediaFileOf(config: Config, kind: MediaKind, address: string): string | null {
+  const file = storedFileOf(config, address) ?? (kind === 'image' ? builtInImageOf(config, address) : null);
+  return file && fs.existsSync(file) ? file : null;
+}
+
+/** Whether the address names a picture this server stored or ships, by its bytes. Nothing is fetched. */
+export async function isOwnPicture(config: Config, address: string): Promise<boolean> {
+  const file = ownMediaFileOf(config, 'image', address);
+  return file !== null && (await mediaTypeOfFile(file))?.kind === 'image';
 }

@@ -79,7 +79,7 @@ export const loginRoutes: Routes = (app, ctx) => {
 
   app.post<{ Body: { newPhone: string; phone: string; smsCode: string } }>(
     '/app/login/resetPhone',
-    { schema: body(['newPhone', 'phone', 'smsCode'], { newPhone: text(50, '新手机号'), phone: text(50, '原手机号'), smsCode }) },
+    { config: signIn, schema: body(['newPhone', 'phone', 'smsCode'], { newPhone: text(50, '新手机号'), phone: text(50, '原手机号'), smsCode }) },
     async (request) => ok(await accountService.resetPhone(ctx, request.userId, request.body)),
   );
 

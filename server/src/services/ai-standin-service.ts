@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context.js';
-import { mediaTypeOfBytes, mediaTypeOfFile, storedFileOf, type MediaKind } from '../lib/media-files.js';
+import { mediaTypeOfBytes, mediaTypeOfFile, ownMediaFileOf, type MediaKind } from '../lib/media-files.js';
 
 // Replies follow the platform's shapes: HTTP 200, failures as {"error_code", "error_msg"}.
 export type PlatformReply = Record<string, unknown>;
@@ -50,16 +50,6 @@ function photoIndex(): Map<string, number> {
   return knownPhotos;
 }
 
-const builtInImages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'images');
-
-/** A built-in picture this server serves under "/images/" (the default avatar): ours, so it passes. */
-function builtInImageOf(ctx: AppContext, address: string): string | null {
-  const prefix = `${ctx.config.publicUrl}/images/`;
-  if (!address.startsWith(prefix)) return null;
-  const name = address.slice(prefix.length);
-  return /^[a-z0-9_-]+(\/[a-z0-9_-]+)*\.(png|jpe?g|gif|webp)$/i.test(name) ? path.join(builtInImages, name) : null;
-}
-
 let logId = Date.now();
 const nextLogId = () => ++logId;
 
@@ -104,8 +94,8 @@ export const aiStandinService = {
   /** Only a file this server stored, whose bytes are of the asked kind, passes. Nothing is fetched. */
   async mediaCensor(ctx: AppContext, kind: MediaKind, address: unknown): Promise<PlatformReply> {
     if (typeof address !== 'string' || !address) return invalidParam;
-    const file = storedFileOf(ctx.config, address) ?? (kind === 'image' ? builtInImageOf(ctx, address) : null);
-    if (!file || !fs.existsSync(file)) return verdict(false, '地址不是本站存储的文件');
+    const file = ownMediaFileOf(ctx.config, kind, address);
+    if (!file) return verdict(false, '地址不是本站存储的文件');
     const type = await mediaTypeOfFile(file);
     return verdict(type?.kind === kind, kind === 'video' ? '不是视频文件' : '不是图片文件');
   },
