@@ -22,7 +22,14 @@ const accepted: Record<string, Omit<MediaType, 'mime'>> = {
   'image/heif': { kind: 'image', ext: 'heif' },
   'video/mp4': { kind: 'video', ext: 'mp4' },
   'video/quicktime': { kind: 'video', ext: 'mov' },
+  // What a browser records.
+  'video/webm': { kind: 'video', ext: 'webm' },
 };
+
+const mimeByExt = new Map(Object.entries(accepted).map(([mime, { ext }]) => [ext, mime]));
+
+/** The content type a stored file is served with, from the extension its bytes gave it. */
+export const contentTypeOfName = (name: string) => mimeByExt.get(name.slice(name.lastIndexOf('.') + 1)) ?? 'application/octet-stream';
 
 export const mediaLimits = {
   imageBytes: 10 * 1024 * 1024,
@@ -40,6 +47,12 @@ export const randomStoredName = (ext: string) => `${randomBytes(16).toString('he
 
 const storedNamePattern = /^[0-9a-f]{32}\.[a-z0-9]{3,4}$/;
 
+/** Whether a name is one that `randomStoredName` makes: nothing else is ever looked up in a store. */
+export const isStoredName = (name: string) => storedNamePattern.test(name);
+
+/** An upload being received, in the incoming folder. */
+export const isIncomingName = (name: string) => name.endsWith('.part');
+
 function typeOf(found: { mime: string } | undefined): MediaType | null {
   const hit = found && accepted[found.mime];
   return hit ? { ...hit, mime: found.mime } : null;
@@ -54,12 +67,12 @@ export async function mediaTypeOfBytes(bytes: Uint8Array): Promise<MediaType | n
 }
 
 /**
- * The local path of the stored file that an address we handed out names, or null for any other
- * address (another host, another path, a query, an encoded trick). Nothing is fetched.
+ * The stored name that an address we handed out names, or null for any other address (another
+ * host, another path, a query, an encoded trick). Nothing is fetched.
  */
-export function storedFileOf(config: Config, address: string): string | null {
+export function storedNameOf(config: Config, address: string): string | null {
   const prefix = `${config.publicUrl}/files/`;
   if (!address.startsWith(prefix)) return null;
   const name = address.slice(prefix.length);
-  return storedNamePattern.test(name) ? path.join(filesDir(config), name) : null;
+  return isStoredName(name) ? name : null;
 }

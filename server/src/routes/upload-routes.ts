@@ -30,12 +30,16 @@ export const uploadRoutes: Routes = (app, ctx) => {
         fieldSize: 1024,
         parts: mediaLimits.filesPerRequest + 10,
       },
+      // An oversized file is cut short and refused on its own; the rest of the batch goes on.
+      throwFileSizeLimit: false,
     });
 
     // A missing token is an HTTP 401 here (see the status-only routes of the auth hook).
     scoped.post('/app/login/uploadList', async (request, reply) => {
       try {
-        return reply.send(ok(await uploadService.store(ctx, request.userId, request.parts())));
+        const { entries, refused } = await uploadService.store(ctx, request.userId, request.parts());
+        // The grid reads "data"; "refused" names the files of the batch that were not stored.
+        return reply.send({ ...ok(entries), refused });
       } catch (error) {
         throw asUploadError(error, request.log);
       }

@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { AppContext } from '../context.js';
 import { refuse, unauthorized } from '../http/errors.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
 import { areaNames } from '../lib/area-table.js';
-import { storedFileOf } from '../lib/media-files.js';
+import { storedNameOf } from '../lib/media-files.js';
+import { fileReferenceRepository } from '../repositories/file-reference-repository.js';
 import { zonedParts } from '../lib/calendar.js';
 import { profileRepository } from '../repositories/profile-repository.js';
 import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
@@ -235,8 +234,8 @@ export const accountService = {
     });
     // Its stored pictures and videos go too, unless another account's rows still show them.
     for (const address of addresses) {
-      const file = storedFileOf(ctx.config, address);
-      if (file && !(await profileRepository.storedFileInUse(ctx.db, path.basename(file)))) fs.rmSync(file, { force: true });
+      const name = storedNameOf(ctx.config, address);
+      if (name && !(await fileReferenceRepository.isNamed(ctx.db, name))) await ctx.files.remove(name);
     }
   },
 };
