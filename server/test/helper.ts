@@ -118,11 +118,11 @@ export async function build(
 
 /**
  * A second instance beside `app`: the same database, bucket and public address, a data folder of
- * its own. Closed before `app`, so the database is not dropped under it.
+ * its own unless `overrides` names one. Closed before `app`, so the database is not dropped under it.
  */
-export async function buildTwin(app: FastifyInstance, deps: ServerDeps = {}): Promise<FastifyInstance> {
+export async function buildTwin(app: FastifyInstance, overrides: Partial<Config> = {}): Promise<FastifyInstance> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-twin-'));
-  const twin = await buildServer({ ...app.ctx.config, dataDir: dir }, deps);
+  const twin = await buildServer({ ...app.ctx.config, dataDir: dir, ...overrides });
   opened.unshift({ app: twin, dir });
   return twin;
 }
