@@ -61,7 +61,7 @@ async function freshBucket(): Promise<S3Config> {
 }
 
 /** A new, empty PostgreSQL database beside the one of DATABASE_URL; dropped after the test. */
-async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
   const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
   await admin.connect();
   const name = `lumeva_test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
@@ -117,14 +117,15 @@ export async function build(
 }
 
 /**
- * A second instance beside `app`: the same database, bucket and public address, a data folder of
- * its own unless `overrides` names one. Closed before `app`, so the database is not dropped under it.
+ * A second server on the database of `app`, as a second instance behind one load balancer would
+ * run: the same bucket and public address, a folder of its own unless `overrides` names one. Closed
+ * before the first, whose close drops the database.
  */
-export async function buildTwin(app: FastifyInstance, overrides: Partial<Config> = {}): Promise<FastifyInstance> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-twin-'));
-  const twin = await buildServer({ ...app.ctx.config, dataDir: dir, ...overrides });
-  opened.unshift({ app: twin, dir });
-  return twin;
+export async function buildSibling(app: FastifyInstance, deps: ServerDeps = {}, overrides: Partial<Config> = {}): Promise<FastifyInstance> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-test-'));
+  const sibling = await buildServer({ ...app.ctx.config, dataDir: dir, ...overrides }, deps);
+  opened.unshift({ app: sibling, dir });
+  return sibling;
 }
 
 const sharedOpened: typeof opened = [];

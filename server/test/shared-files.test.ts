@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { build, buildTwin, call, signedInUser, type StoreKind } from './helper.js';
+import { build, buildSibling, call, signedInUser, type StoreKind } from './helper.js';
 import { jpegBytes, multipartBody } from './media-fixtures.js';
 
 type Headers = Record<string, string>;
@@ -13,8 +13,8 @@ async function uploadOne(app: FastifyInstance, headers: Headers) {
 
 // Two instances behind one public address, as an operator scaling out runs them.
 const cases: [string, StoreKind, (first: FastifyInstance) => Promise<FastifyInstance>][] = [
-  ['the object store', 's3', (first) => buildTwin(first)],
-  ['a shared data folder', 'local', (first) => buildTwin(first, { dataDir: first.ctx.config.dataDir })],
+  ['the object store', 's3', (first) => buildSibling(first)],
+  ['a shared data folder', 'local', (first) => buildSibling(first, {}, { dataDir: first.ctx.config.dataDir })],
 ];
 
 describe.skipIf(!process.env.DATABASE_URL).each(cases)('two instances on one PostgreSQL and %s', (_name, store, twinOf) => {

@@ -10,6 +10,7 @@ import { topicRepository } from '../repositories/topic-repository.js';
 import { storedMediaService } from './stored-media-service.js';
 import { contentReviewService } from './content-review-service.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
+import { countWrite } from './write-limits.js';
 
 export type FeedType = 'new' | 'follow' | 'hot';
 export const FEED_TYPES: FeedType[] = ['new', 'follow', 'hot'];
@@ -151,6 +152,7 @@ export const postService = {
   },
 
   async release(ctx: AppContext, userId: number, body: ReleaseBody) {
+    await countWrite(ctx, userId, 'post');
     const content = body.content ?? '';
     if (!(await contentReviewService.text(ctx, content))) throw refuse('动态内容不合规，请重新输入');
     const topicIds = [...new Set(body.topicIds)];
@@ -212,6 +214,7 @@ export const postService = {
   },
 
   async report(ctx: AppContext, userId: number, postId: number) {
+    await countWrite(ctx, userId, 'report');
     await visiblePost(ctx.db, userId, postId);
     await postRepository.insertReport(ctx.db, userId, postId, ctx.now());
   },
