@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { build, call, signedInUser, storedNames, stores, type StoreKind } from './helper.js';
 import { ebmlMedia, isoMedia, jpegBytes, multipartBody, padded, pngBytes, type FilePart } from './media-fixtures.js';
 
@@ -226,5 +226,15 @@ describe.each(stores)('stored files on the %s store', (store: StoreKind) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
     expect(res.payload).not.toContain('"name"');
+  });
+});
+
+describe('a file store that fails', () => {
+  it('answers an upload it could not keep with a server error, not a refusal of the request', async () => {
+    const missing = { bucket: 'no-such-bucket', endpoint: inject('s3Endpoint'), region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', forcePathStyle: true };
+    const app = await build({ s3: missing });
+    const { headers } = await signedInUser(app);
+    const res = await upload(app, [{ filename: 'a.png', bytes: pngBytes }], headers);
+    expect([res.status, res.body.code, res.body.msg]).toEqual([500, 500, '上传失败，请稍后再试']);
   });
 });

@@ -6,6 +6,7 @@ import type { AppContext } from '../context.js';
 import { AppError } from '../http/errors.js';
 import { incomingDir, mediaLimits, mediaTypeOfFile, randomStoredName, type MediaKind, type MediaType } from '../lib/media-files.js';
 import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
+import { FileStoreError } from '../storage/file-store.js';
 
 export interface UploadEntry {
   fileType: MediaKind;
@@ -105,6 +106,8 @@ export const uploadService = {
         const name = randomStoredName(received.type.ext);
         try {
           await ctx.files.putFile(name, received.incoming, received.type.mime);
+        } catch (error) {
+          throw new FileStoreError(error);
         } finally {
           fs.rmSync(received.incoming, { force: true });
         }

@@ -1,5 +1,13 @@
 import type { Readable } from 'node:stream';
 
+/** The store itself failed (a disk, an unreachable bucket): our fault, never the request's. */
+export class FileStoreError extends Error {
+  constructor(cause: unknown) {
+    super('the file store failed', { cause });
+    this.name = 'FileStoreError';
+  }
+}
+
 /** What the store knows of one stored file. */
 export interface StoredFile {
   name: string;
