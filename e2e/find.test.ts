@@ -118,9 +118,9 @@ describe('discover tab', () => {
 
     await page.getByRole('button', { name: '发动态' }).last().click();
     await toast(page, '发布成功');
-    const first = page.getByTestId('post-card').first();
-    await first.filter({ hasText: text }).waitFor({ timeout: 5000 });
-    await expect(first.locator('.media-tile img').count()).resolves.toBe(2);
+    const card = page.getByTestId('post-card').filter({ hasText: text }).first();
+    await card.waitFor({ timeout: 5000 });
+    await expect(card.locator('.media-tile img').count()).resolves.toBe(2);
   });
 
   it('deletes an own post from its detail page and reloads the feed; the back arrow lands on the discover tab', async () => {
@@ -152,8 +152,8 @@ describe('discover tab', () => {
       void d.dismiss();
     });
     await page.getByRole('tab', { name: '发现' }).click({ timeout: 8000 });
-    const card = page.getByTestId('post-card').first();
-    await card.filter({ hasText: markup }).waitFor();
+    // Other suites post to the same server meanwhile: the card is found by its text, not its place.
+    await page.getByTestId('post-card').filter({ hasText: markup }).first().waitFor();
     await expect(page.locator('img[src="x"]').count()).resolves.toBe(0);
     await page.waitForTimeout(500);
     expect(dialogs).toBe(0);
