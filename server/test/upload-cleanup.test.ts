@@ -62,5 +62,7 @@ describe.each(dialectsAndStores)('unused uploads on %s, %s store', (dialect, sto
     expect(await uploadCleanupService.removeUnused(app.ctx)).toBe(1);
     expect((await storedNames(app)).sort()).toEqual([avatar, postFile, feedbackFile, foodPicture].map(name).sort());
     expect(await app.ctx.files.stat(name(abandoned))).toBeNull();
+    // Each upload is looked at once: the next sweep has nothing left to check.
+    expect(await app.ctx.db.selectFrom('uploads').select('name').execute()).toEqual([]);
   });
 });

@@ -397,6 +397,12 @@ export interface FeedbackTable {
   createdAt: number;
 }
 
+/** A stored upload that no record has been found to name yet; `name` is its name in the file store. */
+export interface UploadsTable {
+  name: string;
+  createdAt: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -439,4 +445,5 @@ export interface Database {
   postReports: PostReportsTable;
   feedCursors: FeedCursorsTable;
   feedback: FeedbackTable;
+  uploads: UploadsTable;
 }

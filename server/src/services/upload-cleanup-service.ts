@@ -1,14 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
-import { incomingDir, isIncomingName, isStoredName } from '../lib/media-files.js';
+import { incomingDir, isIncomingName } from '../lib/media-files.js';
 import { fileReferenceRepository } from '../repositories/file-reference-repository.js';
+import { uploadRepository } from '../repositories/upload-repository.js';
 
 /**
  * A receiving upload writes to its `.part` file all the time; one left untouched this long was cut
  * short by a crash. Not removed at once: instances that share a data folder share the incoming one.
  */
 export const STALE_INCOMING_MS = 10 * 60 * 1000;
+
+const SWEEP_BATCH = 200;
 
 export const uploadCleanupService = {
   /** Removes the `.part` files of uploads that were cut short. */
@@ -27,17 +30,23 @@ export const uploadCleanupService = {
     return removed;
   },
 
-  /** Removes stored uploads older than the grace period that no record names. */
+  /**
+   * Removes stored uploads older than the grace period that no record names. Each upload is looked
+   * at once: one that a record names is no longer the clean-up's (cancellation removes it later).
+   */
   async removeUnused(ctx: AppContext): Promise<number> {
     const before = ctx.now() - ctx.config.unusedUploadGraceMs;
     let removed = 0;
-    for await (const file of ctx.files.list()) {
-      if (!isStoredName(file.name) || file.modifiedAt >= before) continue;
-      if (await fileReferenceRepository.isNamed(ctx.db, file.name)) continue;
-      await ctx.files.remove(file.name);
-      removed++;
+    for (;;) {
+      const due = await uploadRepository.madeBefore(ctx.db, before, SWEEP_BATCH);
+      if (!due.length) return removed;
+      for (const name of due) {
+        if (await fileReferenceRepository.isNamed(ctx.db, name)) continue;
+        await ctx.files.remove(name);
+        removed++;
+      }
+      await uploadRepository.forget(ctx.db, due);
     }
-    return removed;
   },
 
   async sweep(ctx: AppContext): Promise<void> {

@@ -6,6 +6,7 @@ import type { AppContext } from '../context.js';
 import { AppError } from '../http/errors.js';
 import { incomingDir, mediaLimits, mediaTypeOfFile, randomStoredName, type MediaKind, type MediaType } from '../lib/media-files.js';
 import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
+import { uploadRepository } from '../repositories/upload-repository.js';
 import { FileStoreError } from '../storage/file-store.js';
 
 export interface UploadEntry {
@@ -104,6 +105,9 @@ export const uploadService = {
           continue;
         }
         const name = randomStoredName(received.type.ext);
+        // Recorded first: a file the store took is never left where the clean-up cannot see it.
+        await uploadRepository.record(ctx.db, name, now);
+        stored.push(name);
         try {
           await ctx.files.putFile(name, received.incoming, received.type.mime);
         } catch (error) {
@@ -111,7 +115,6 @@ export const uploadService = {
         } finally {
           fs.rmSync(received.incoming, { force: true });
         }
-        stored.push(name);
         bytes += received.size;
         entries.push({ fileType: received.type.kind, url: `${ctx.config.publicUrl}/files/${name}`, originalFilename: part.filename });
       }
@@ -121,6 +124,7 @@ export const uploadService = {
       return { entries, refused };
     } catch (error) {
       for (const name of stored) await ctx.files.remove(name).catch(() => {});
+      await uploadRepository.forget(ctx.db, stored).catch(() => {});
       throw error;
     }
   },
