@@ -11,6 +11,7 @@ import { registerDrainRefusal } from './http/draining.js';
 import { registerZone } from './http/zone.js';
 import { registerRouteTable } from './http/route-table.js';
 import { registerAddressLimits } from './http/address-limits.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
 import { feedbackRoutes } from './routes/feedback-routes.js';
@@ -105,8 +106,10 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   uploadService.ensureFolders(ctx);
   stopSweeps = startUploadSweeps(app, ctx);
 
-  // The error handler comes first so that failures of every later plugin and route become envelopes.
+  // The error handler comes first so that failures of every later plugin and route become envelopes;
+  // the browser protections next, so that every reply after them carries them.
   registerErrorHandling(app);
+  await registerSecurityHeaders(app, config);
   registerDrainRefusal(app);
 
   await app.register(

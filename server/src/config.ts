@@ -38,6 +38,11 @@ export interface LimitsConfig {
   uploadsPerMinute: number;
   /** Bytes one user may upload per 24 hours. */
   uploadBytesPerDay: number;
+  /** Requests that name a phone number (binding, phone change, password reset) per account per hour. */
+  phoneRequestsPerHour: number;
+  /** Reviews and dish recognitions through "/ai" per user per minute, and per 24 hours. */
+  aiPerMinute: number;
+  aiPerDay: number;
   /**
    * Wrong passwords for one phone from all addresses together in 15 minutes, after which password
    * sign-in for that phone pauses; each address has its own lower limit besides.
@@ -140,6 +145,9 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       smsPerMinute: numberOr(env.SMS_PER_MINUTE, 10),
       uploadsPerMinute: numberOr(env.UPLOADS_PER_MINUTE, 30),
       uploadBytesPerDay: numberOr(env.UPLOAD_MB_PER_DAY, 500) * 1024 * 1024,
+      phoneRequestsPerHour: numberOr(env.PHONE_REQUESTS_PER_HOUR, 20),
+      aiPerMinute: numberOr(env.AI_PER_MINUTE, 30),
+      aiPerDay: numberOr(env.AI_PER_DAY, 500),
       passwordFailuresPerPhone: numberOr(env.PASSWORD_FAILURES_PER_PHONE, 30),
       postsPerHour: numberOr(env.POSTS_PER_HOUR, 20),
       commentsPerHour: numberOr(env.COMMENTS_PER_HOUR, 120),

@@ -20,6 +20,10 @@ export interface UsersTable {
   /** 1 until the first profile is saved. */
   firstLanding: number;
   createdAt: number;
+  /** 1 for an account of the system (the community author): nothing signs into it or binds it. */
+  isSystem: Generated<number>;
+  /** Until this instant a phone may be bound (a sign-in just answered the account without one); 0 for never. */
+  phoneWaitUntil: Generated<number>;
 }
 
 export interface SessionsTable {

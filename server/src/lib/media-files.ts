@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { fileTypeFromBuffer, fileTypeFromFile } from 'file-type';
 import type { Config } from '../config.js';
@@ -75,4 +77,16 @@ export function storedNameOf(config: Config, address: string): string | null {
   if (!address.startsWith(prefix)) return null;
   const name = address.slice(prefix.length);
   return isStoredName(name) ? name : null;
+}
+
+const builtInImages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'images');
+
+/** The local file of a built-in picture this server serves under "/images/" (the default avatar, placeholders). */
+export function builtInImageOf(config: Config, address: string): string | null {
+  const prefix = `${config.publicUrl}/images/`;
+  if (!address.startsWith(prefix)) return null;
+  const name = address.slice(prefix.length);
+  if (!/^[a-z0-9_-]+(\/[a-z0-9_-]+)*\.(png|jpe?g|gif|webp)$/i.test(name)) return null;
+  const file = path.join(builtInImages, name);
+  return fs.existsSync(file) ? file : null;
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context.js';
-import { mediaTypeOfBytes, mediaTypeOfFile, type MediaKind } from '../lib/media-files.js';
+import { mediaTypeOfBytes, type MediaKind } from '../lib/media-files.js';
 import { storedMediaService } from './stored-media-service.js';
 
 // Replies follow the platform's shapes: HTTP 200, failures as {"error_code", "error_msg"}.
@@ -51,16 +51,6 @@ function photoIndex(): Map<string, number> {
   return knownPhotos;
 }
 
-const builtInImages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'images');
-
-/** A built-in picture this server serves under "/images/" (the default avatar): ours, so it passes. */
-function builtInImageOf(ctx: AppContext, address: string): string | null {
-  const prefix = `${ctx.config.publicUrl}/images/`;
-  if (!address.startsWith(prefix)) return null;
-  const name = address.slice(prefix.length);
-  return /^[a-z0-9_-]+(\/[a-z0-9_-]+)*\.(png|jpe?g|gif|webp)$/i.test(name) ? path.join(builtInImages, name) : null;
-}
-
 let logId = Date.now();
 const nextLogId = () => ++logId;
 
@@ -105,12 +95,9 @@ export const aiStandinService = {
   /** Only a file this server stored (or a built-in picture), whose bytes are of the asked kind, passes. Nothing is fetched. */
   async mediaCensor(ctx: AppContext, kind: MediaKind, address: unknown): Promise<PlatformReply> {
     if (typeof address !== 'string' || !address) return invalidParam;
-    const reason = kind === 'video' ? '不是视频文件' : '不是图片文件';
-    const stored = await storedMediaService.kindOf(ctx, address);
-    if (stored) return verdict(stored === kind, reason);
-    const builtIn = kind === 'image' ? builtInImageOf(ctx, address) : null;
-    if (!builtIn || !fs.existsSync(builtIn)) return verdict(false, '地址不是本站存储的文件');
-    return verdict((await mediaTypeOfFile(builtIn))?.kind === kind, reason);
+    const own = await storedMediaService.ownKindOf(ctx, address);
+    if (!own) return verdict(false, '地址不是本站存储的文件');
+    return verdict(own === kind, kind === 'video' ? '不是视频文件' : '不是图片文件');
   },
 
   /**

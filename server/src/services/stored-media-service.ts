@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { mediaTypeOfBytes, storedNameOf, type MediaKind } from '../lib/media-files.js';
+import { builtInImageOf, mediaTypeOfBytes, mediaTypeOfFile, storedNameOf, type MediaKind } from '../lib/media-files.js';
 import { leadingBytes } from '../storage/file-store.js';
 
 export const storedMediaService = {
@@ -12,6 +12,19 @@ export const storedMediaService = {
     const name = storedNameOf(ctx.config, address);
     const bytes = name && (await leadingBytes(ctx.files, name));
     return bytes ? ((await mediaTypeOfBytes(bytes))?.kind ?? null) : null;
+  },
+
+  /** The kind of a file of ours, an upload or a built-in picture, by its bytes; null for anything else. */
+  async ownKindOf(ctx: AppContext, address: unknown): Promise<MediaKind | null> {
+    const stored = await this.kindOf(ctx, address);
+    if (stored || typeof address !== 'string') return stored;
+    const builtIn = builtInImageOf(ctx.config, address);
+    return builtIn ? ((await mediaTypeOfFile(builtIn))?.kind ?? null) : null;
+  },
+
+  /** Whether the address names a picture this server stored or ships. */
+  async isOwnPicture(ctx: AppContext, address: string): Promise<boolean> {
+    return (await this.ownKindOf(ctx, address)) === 'image';
   },
 
   /** Whether an address names a file we store whose bytes are of the kind claimed for it. */
