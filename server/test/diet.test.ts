@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build as buildOn, call, dialects, signedInUser } from './helper.js';
+import { build as buildOn, call, dialects, signedInUser, weightRow } from './helper.js';
 import type { Dialect } from '../src/db/columns.js';
 import { instantOf } from '../src/lib/calendar.js';
 import { foodRepository } from '../src/repositories/food-repository.js';
@@ -60,7 +60,7 @@ describe.each(dialects)('diet endpoints on %s', (dialect: Dialect) => {
     for (const [fields, record, goal, gross, breach] of cases) {
       const { userId, headers } = await signIn(app, fields);
       if (record !== null) {
-        await app.ctx.db.insertInto('weightRecords').values({ userId, weight: record, recordAt: NOW - 3600_000, timeType: '', createdAt: NOW }).execute();
+        await app.ctx.db.insertInto('weightRecords').values(weightRow(userId, record, NOW - 3600_000)).execute();
       }
       if (goal !== null) {
         await app.ctx.db

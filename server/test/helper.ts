@@ -8,6 +8,7 @@ import { loadConfig, type Config } from '../src/config.js';
 import type { Dialect } from '../src/db/columns.js';
 import pg from 'pg';
 import { profiledUserValues } from '../src/repositories/test-support-repository.js';
+import { DEFAULT_ZONE, localDateTime, parseDateTime } from '../src/lib/calendar.js';
 
 const opened: { app: FastifyInstance; dir: string; dropDatabase?: () => Promise<void> }[] = [];
 
@@ -114,4 +115,14 @@ export async function signedInUser(app: FastifyInstance, fields: Record<string, 
     .executeTakeFirstOrThrow();
   const token = await sessionService.open(app.ctx, user.id);
   return { userId: user.id, token, headers: { authorization: token } };
+}
+
+/**
+ * A weight record's row as the server stores one made at `at` (an instant, or wall time
+ * "yyyy-MM-dd HH:mm[:ss]" in `zone`) on a phone in `zone`.
+ */
+export function weightRow(userId: number, weight: number, at: number | string, zone = DEFAULT_ZONE) {
+  const recordAt = typeof at === 'number' ? at : parseDateTime(at, zone)!;
+  const local = localDateTime(recordAt, zone);
+  return { userId, weight, recordAt, localDate: local.date, localTime: local.time, timeType: '', createdAt: recordAt };
 }

@@ -47,8 +47,11 @@ export interface WeightRecordsTable {
   userId: number;
   /** Jin, one decimal. */
   weight: number;
-  /** The wall time the user gave ("createTime"), read in the app's zone. */
+  /** The instant of the wall time the user gave ("createTime"), read in the phone's zone. */
   recordAt: number;
+  /** That wall time's date "yyyy-MM-dd" and time "HH:mm:ss": the record's day and clock wherever it is read. */
+  localDate: string;
+  localTime: string;
   /** Period of the day ("早上" ... "晚上"), or empty. */
   timeType: string;
   createdAt: number;
@@ -109,6 +112,9 @@ export interface FastPlansTable {
   overrideType: string | null;
   overrideStart: number | null;
   overrideEnd: number | null;
+  /** "yyyy-MM-dd HH:mm:ss" of the override's start and end on the phone that set it. */
+  overrideStartLocal: string | null;
+  overrideEndLocal: string | null;
   updatedAt: number;
 }
 
@@ -235,6 +241,8 @@ export interface WaterRecordsTable {
   day: string;
   drinkValue: number;
   recordAt: number;
+  /** "HH:mm:ss" on the phone when booked: with `day`, the time the record shows. */
+  localTime: string;
 }
 
 /** The sum and count of a user's records of one date. */

@@ -47,7 +47,8 @@ export const bookingRepository = {
           .selectFrom('weightRecords')
           .select('weightRecords.weight')
           .whereRef('weightRecords.userId', '=', 'users.id')
-          .orderBy('weightRecords.recordAt', 'desc')
+          .orderBy('weightRecords.localDate', 'desc')
+          .orderBy('weightRecords.localTime', 'desc')
           .orderBy('weightRecords.id', 'desc')
           .limit(1)
           .as('latestWeight'),
