@@ -6,6 +6,7 @@ import { afterAll, afterEach } from 'vitest';
 import { buildServer, type ServerDeps } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import type { Dialect } from '../src/db/columns.js';
+import { openDatabase, type Db } from '../src/db/database.js';
 import pg from 'pg';
 import { profiledUserValues } from '../src/repositories/test-support-repository.js';
 import { DEFAULT_ZONE, localDateTime, parseDateTime } from '../src/lib/calendar.js';
@@ -74,6 +75,29 @@ export async function build(
   const opening = await openServer(overrides, deps, dialect);
   opened.push(opening);
   return opening.app;
+}
+
+/**
+ * A server on a database that `prepare` filled first, as an older version left it; the server then
+ * migrates it to the latest version as it starts.
+ */
+export async function buildOnPrepared(
+  prepare: (db: Db) => Promise<void>,
+  deps: ServerDeps = {},
+  dialect: Dialect = 'sqlite',
+): Promise<FastifyInstance> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-test-'));
+  const database = dialect === 'postgres' ? await freshPostgres() : undefined;
+  const handle = openDatabase({ databaseUrl: database?.url ?? '', dataDir: dir });
+  try {
+    await prepare(handle.db);
+  } finally {
+    await handle.db.destroy();
+  }
+  const config = loadConfig({ NODE_ENV: 'test' }, { dataDir: dir, appDir: '', databaseUrl: database?.url ?? '' });
+  const app = await buildServer(config, deps);
+  opened.push({ app, dir, dropDatabase: database?.drop });
+  return app;
 }
 
 const sharedOpened: typeof opened = [];
