@@ -67,7 +67,16 @@ const goals: Seeder = async ({ db, now, userIds }) => {
   await bulkInsert(
     db,
     'weightGoals',
-    userIds.map((userId) => ({ userId, initialWeight: 150, goalWeight: 120, startAt: now - 60 * DAY_MS, endAt: now + 120 * DAY_MS, createdAt: now })),
+    userIds.map((userId) => ({
+      userId,
+      initialWeight: 150,
+      goalWeight: 120,
+      startAt: now - 60 * DAY_MS,
+      endAt: now + 120 * DAY_MS,
+      startDate: localDateTime(now - 60 * DAY_MS, DEFAULT_ZONE).date,
+      endDate: localDateTime(now + 120 * DAY_MS, DEFAULT_ZONE).date,
+      createdAt: now,
+    })),
   );
 };
 

@@ -154,6 +154,16 @@ describe.each(dialects)('a record keeps the day and time it was made on, on %s',
     // Sunday's bar is the Los Angeles record; Monday's belongs to the next week.
     expect((await phone(app, user.headers, 'America/Los_Angeles').get('homePage/weightTrend'))[6]).toBe(131);
   });
+
+  it('a goal ends on the day the phone named, read from a zone a day behind', async () => {
+    // Monday 2027-01-04 00:30 in Kiritimati, Sunday 2027-01-03 02:30 in Los Angeles.
+    const app = await build({}, { now: () => Date.parse('2027-01-03T10:30:00Z') }, dialect);
+    const user = await signedInUser(app);
+    await phone(app, user.headers, 'Pacific/Kiritimati').post('homePage/setWeightGoal', { endDate: '2027-01-11', weight: '130', weightGoal: '120.0' });
+    expect(await phone(app, user.headers, 'Pacific/Kiritimati').get('trendPlan/weightData')).toMatchObject({ residueDay: 7, totalWeeks: 1 });
+    // Los Angeles's today is the day before the plan's first day: eight days to its last one.
+    expect(await phone(app, user.headers, 'America/Los_Angeles').get('trendPlan/weightData')).toMatchObject({ residueDay: 8, totalWeeks: 1 });
+  });
 });
 
 describe.each(dialects)('rows stored before the local dates, on %s', (dialect: Dialect) => {
@@ -174,6 +184,17 @@ describe.each(dialects)('rows stored before the local dates, on %s', (dialect: D
         await old
           .insertInto('weightRecords')
           .values([weight(129.6, at('2026-12-31T19:00:00Z')), weight(140, at('1988-07-01T00:00:00Z')), weight(130, at('2026-12-31T15:59:59Z'))])
+          .execute();
+        await old
+          .insertInto('weightGoals')
+          .values({
+            userId,
+            initialWeight: 130,
+            goalWeight: 120,
+            startAt: at('2026-12-29T16:00:00Z'),
+            endAt: at('2027-01-30T16:00:00Z'),
+            createdAt: 0,
+          })
           .execute();
         // Booked on 12-31 shortly after midnight in Shanghai: the day stays as booked.
         await old.insertInto('waterRecords').values({ userId, day: '2026-12-31', drinkValue: 200, recordAt: at('2026-12-31T16:30:00Z') }).execute();
@@ -205,6 +226,10 @@ describe.each(dialects)('rows stored before the local dates, on %s', (dialect: D
       { weight: 129.6, localDate: '2027-01-01', localTime: '03:00:00' },
       { weight: 140, localDate: '1988-07-01', localTime: '09:00:00' },
       { weight: 130, localDate: '2026-12-31', localTime: '23:59:59' },
+    ]);
+
+    expect(await app.ctx.db.selectFrom('weightGoals').select(['startDate', 'endDate']).execute()).toEqual([
+      { startDate: '2026-12-30', endDate: '2027-01-31' },
     ]);
 
     // Read from Los Angeles afterwards, the rows show their Shanghai days and times.

@@ -66,6 +66,9 @@ export interface WeightGoalsTable {
   startAt: number;
   /** 00:00 (app zone) of the goal's end date. */
   endAt: number;
+  /** The first and the last day of the plan, "yyyy-MM-dd", as the phone that set it named them. */
+  startDate: string;
+  endDate: string;
   createdAt: number;
 }
 

@@ -13,7 +13,8 @@ export interface BudgetFacts {
   selectedWeight: string;
   latestWeight: number | null;
   goalWeight: number | null;
-  goalEndAt: number | null;
+  /** The goal's last day, "yyyy-MM-dd". */
+  goalEndDate: string | null;
 }
 
 export interface DaySums {
@@ -41,7 +42,7 @@ export const bookingRepository = {
       .selectFrom('users')
       .leftJoin('weightGoals', 'weightGoals.userId', 'users.id')
       .select(['users.sex', 'users.selectedBirthday', 'users.selectedHeight', 'users.selectedWeight'])
-      .select(['weightGoals.goalWeight', 'weightGoals.endAt as goalEndAt'])
+      .select(['weightGoals.goalWeight', 'weightGoals.endDate as goalEndDate'])
       .select((eb) =>
         eb
           .selectFrom('weightRecords')

@@ -16,6 +16,8 @@ export interface WeightGoalRow {
   goalWeight: number;
   startAt: number;
   endAt: number;
+  startDate: string;
+  endDate: string;
 }
 
 const recordColumns = ['id', 'weight', 'localDate', 'localTime', 'timeType'] as const;
@@ -60,7 +62,7 @@ const recordOn = prepared((db: Db, userId: number, date: string) =>
   db.selectFrom('weightRecords').select('id').where('userId', '=', userId).where('localDate', '=', date).limit(sql.lit(1)),
 );
 const goal = prepared((db: Db, userId: number) =>
-  db.selectFrom('weightGoals').select(['initialWeight', 'goalWeight', 'startAt', 'endAt']).where('userId', '=', userId),
+  db.selectFrom('weightGoals').select(['initialWeight', 'goalWeight', 'startAt', 'endAt', 'startDate', 'endDate']).where('userId', '=', userId),
 );
 
 export const weightRepository = {

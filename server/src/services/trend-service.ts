@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
-import { dateKey, daysBetween, dayText, parseDateTime } from '../lib/calendar.js';
+import { dateKey, datesBetween, dayText, parseDateTime } from '../lib/calendar.js';
 import { trendRepository } from '../repositories/trend-repository.js';
 import { weightRepository } from '../repositories/weight-repository.js';
 import { bmiOf, currentFigures, goalProgress, round } from './weight-service.js';
@@ -60,7 +60,7 @@ export const trendService = {
       currentWeek: Math.min(p.week, p.totalWeeks),
       totalWeeks: p.totalWeeks,
       // Whole days from today to the end date, 0 on and after it.
-      residueDay: Math.max(0, daysBetween(ctx.now(), goal.endAt, zone)),
+      residueDay: Math.max(0, datesBetween(dayText(ctx.now(), zone), goal.endDate)),
       // This week's target on the way from the initial weight to the goal.
       currentWeight: p.weekTarget,
       weight: p.initial,

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
-import { addDays, dateAfter, datesBetween, dayStart, daysBetween, dayText, localDateTime, mondayOf, parseDateTime } from '../lib/calendar.js';
+import { addDays, dateAfter, datesBetween, dayStart, dayText, localDateTime, mondayOf, parseDateTime } from '../lib/calendar.js';
 import { weightRepository, type WeightGoalRow, type WeightRecordRow } from '../repositories/weight-repository.js';
 
 export const MAX_WEIGHT_JIN = 300;
@@ -65,9 +65,9 @@ export function goalProgress(goal: WeightGoalRow, now: number, at: number, zone:
   const initial = goal.initialWeight;
   const target = goal.goalWeight;
   // totalWeeks = max(1, ceil(days of the plan / 7)); week = floor(days since start / 7) + 1.
-  const planDays = daysBetween(goal.startAt, goal.endAt, zone);
+  const planDays = datesBetween(goal.startDate, goal.endDate);
   const totalWeeks = Math.max(1, Math.ceil(planDays / 7));
-  const daysSinceStart = Math.max(0, daysBetween(goal.startAt, at, zone));
+  const daysSinceStart = Math.max(0, datesBetween(goal.startDate, dayText(at, zone)));
   const week = Math.floor(daysSinceStart / 7) + 1;
   return {
     initial,
@@ -166,7 +166,8 @@ export const weightService = {
     // A day past the month's end has rolled over already (2025-02-31 is 2025-03-03).
     const endAt = dayStart(end, zone);
     if (endAt < startAt) throw refuse('结束日期不能小于今天');
-    await weightRepository.saveGoal(ctx.db, userId, { initialWeight, goalWeight, startAt, endAt }, ctx.now());
+    const dates = { startDate: dayText(startAt, zone), endDate: dayText(endAt, zone) };
+    await weightRepository.saveGoal(ctx.db, userId, { initialWeight, goalWeight, startAt, endAt, ...dates }, ctx.now());
   },
 
   /** Progress of the goal; {} when none is set. */

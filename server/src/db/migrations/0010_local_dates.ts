@@ -6,8 +6,8 @@ import { dateTimeText } from '../../lib/calendar.js';
  * so that reading it from another zone later moves nothing.
  *
  * Rows stored before this change get the date and time of their instant in Asia/Shanghai: the zone
- * the server assumed for every request until it learnt the phone's. Water and diet rows already
- * carry the day they were booked on; water gets its clock time.
+ * the server assumed for every request until it learnt the phone's; so do the days of weight goals.
+ * Water and diet rows already carry the day they were booked on; water gets its clock time.
  */
 const FILL_ZONE = 'Asia/Shanghai';
 const BATCH = 1000;
@@ -38,6 +38,9 @@ export function localDatesMigration() {
       await db.schema.alterTable('weight_records').addColumn('local_date', 'text', (c) => c.notNull().defaultTo('')).execute();
       await db.schema.alterTable('weight_records').addColumn('local_time', 'text', (c) => c.notNull().defaultTo('')).execute();
       await db.schema.alterTable('water_records').addColumn('local_time', 'text', (c) => c.notNull().defaultTo('')).execute();
+      // The goal's first and last day as the phone named them.
+      await db.schema.alterTable('weight_goals').addColumn('start_date', 'text', (c) => c.notNull().defaultTo('')).execute();
+      await db.schema.alterTable('weight_goals').addColumn('end_date', 'text', (c) => c.notNull().defaultTo('')).execute();
       // "yyyy-MM-dd HH:mm:ss" of the phone at the start and the end of a fast started or ended by hand.
       await db.schema.alterTable('fast_plans').addColumn('override_start_local', 'text').execute();
       await db.schema.alterTable('fast_plans').addColumn('override_end_local', 'text').execute();
@@ -53,6 +56,17 @@ export function localDatesMigration() {
           await any.updateTable('water_records').set({ local_time: dateTimeText(r.at, FILL_ZONE).slice(11) }).where('id', '=', r.id).execute();
         }
       });
+      const goals: { gid: number; started: number | string; ended: number | string }[] = await any
+        .selectFrom('weight_goals')
+        .select(['id as gid', 'start_at as started', 'end_at as ended'])
+        .execute();
+      for (const g of goals) {
+        await any
+          .updateTable('weight_goals')
+          .set({ start_date: dateTimeText(Number(g.started), FILL_ZONE).slice(0, 10), end_date: dateTimeText(Number(g.ended), FILL_ZONE).slice(0, 10) })
+          .where('id', '=', g.gid)
+          .execute();
+      }
       // Aliases without underscores: the result keys read the same with or without a case plugin.
       const plans: { uid: number; started: number | string; ended: number | string }[] = await any
         .selectFrom('fast_plans')
