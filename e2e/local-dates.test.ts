@@ -11,7 +11,7 @@ async function send(token: string, method: 'GET' | 'POST', path: string, payload
     headers: phoneHeaders(token, MADE_IN),
     body: payload ? JSON.stringify(payload) : undefined,
   });
-  const body = (await res.json()) as { code: number; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const body = (await res.json()) as { code: number; data: any };
   if (body.code !== 200) throw new Error(`${path} refused: ${JSON.stringify(body)}`);
   return body.data;
 }
