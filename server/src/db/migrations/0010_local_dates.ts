@@ -92,8 +92,6 @@ export function localDatesMigration() {
         .on('weight_records')
         .columns(['user_id', 'local_date', 'local_time', 'id'])
         .execute();
-      // The boards select every user's records of a period by date.
-      await db.schema.createIndex('weight_records_local_date').on('weight_records').columns(['local_date', 'user_id']).execute();
       await db.schema.dropIndex('water_records_user_day').execute();
       await db.schema.createIndex('water_records_user_day_time').on('water_records').columns(['user_id', 'day', 'local_time', 'id']).execute();
     },
