@@ -56,6 +56,7 @@ export function localDatesMigration() {
           await any.updateTable('water_records').set({ local_time: dateTimeText(r.at, FILL_ZONE).slice(11) }).where('id', '=', r.id).execute();
         }
       });
+      // Aliases without underscores: the result keys read the same with or without a case plugin.
       const goals: { gid: number; started: number | string; ended: number | string }[] = await any
         .selectFrom('weight_goals')
         .select(['id as gid', 'start_at as started', 'end_at as ended'])
@@ -67,7 +68,6 @@ export function localDatesMigration() {
           .where('id', '=', g.gid)
           .execute();
       }
-      // Aliases without underscores: the result keys read the same with or without a case plugin.
       const plans: { uid: number; started: number | string; ended: number | string }[] = await any
         .selectFrom('fast_plans')
         .select(['user_id as uid', 'override_start as started', 'override_end as ended'])
