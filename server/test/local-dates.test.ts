@@ -168,11 +168,14 @@ describe.each(dialects)('a record keeps the day and time it was made on, on %s',
 
 describe.each(dialects)('rows stored before the local dates, on %s', (dialect: Dialect) => {
   it('get the date and time of their instant in Shanghai, daylight saving time of 1988 included', async () => {
+    // The database as the version before left it: every migration but this one, later-named ones included.
+    const { '0010_local_dates': _added, ...before } = await migrationProvider(dialect).getMigrations();
     const at = (iso: string) => Date.parse(iso);
     let userId = 0;
     const app = await buildOnPrepared(
       async (db) => {
-        await new Migrator({ db, provider: migrationProvider(dialect) }).migrateTo('0008_profile');
+        const { error } = await new Migrator({ db, provider: { getMigrations: async () => before } }).migrateToLatest();
+        expect(error).toBeUndefined();
         // The tables as they were: no local columns yet.
         const old = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
         ({ id: userId } = (await old

@@ -78,9 +78,39 @@ function namingStatements(pool: pg.Pool): pg.Pool {
   return pool;
 }
 
-export function openDatabase(options: { databaseUrl: string; dataDir: string }): DatabaseHandle {
+/**
+ * How long a request waits for a connection (a new one, or a free one of the pool) before it fails:
+ * while the database is away, replies stay prompt failures instead of hanging.
+ */
+const CONNECT_TIMEOUT_MS = 3000;
+
+/**
+ * A connection the database ended (a restart, a failover, an operator's terminate) reports an
+ * 'error' event; unheard, Node ends the process. The pool drops such a connection and opens a new one
+ * on demand, so the server carries on once the database is back. A connection checked out for a
+ * transaction has no pool listener: each gets its own.
+ */
+function survivingLostConnections(pool: pg.Pool, log: (message: string) => void): pg.Pool {
+  pool.on('error', (error) => log(`database connection lost: ${error.message}`));
+  pool.on('connect', (client) => {
+    client.on('error', (error) => log(`database connection lost: ${error.message}`));
+  });
+  return pool;
+}
+
+export interface OpenOptions {
+  databaseUrl: string;
+  dataDir: string;
+  /** Where lost PostgreSQL connections are reported. */
+  log?: (message: string) => void;
+}
+
+export function openDatabase(options: OpenOptions): DatabaseHandle {
   if (options.databaseUrl) {
-    const pool = namingStatements(new pg.Pool({ connectionString: options.databaseUrl, max: 10 }));
+    const pool = survivingLostConnections(
+      namingStatements(new pg.Pool({ connectionString: options.databaseUrl, max: 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS })),
+      options.log ?? ((message) => console.warn(message)),
+    );
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }), dialect: 'postgres' };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });

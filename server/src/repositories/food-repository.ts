@@ -65,6 +65,14 @@ export function containsPattern(text: string): string {
 const foodColumns = ['foods.id', 'foods.title', 'foods.imageUrl', 'foods.kcal', 'foods.protein', 'foods.fat', 'foods.carbohydrate', 'foods.dietaryFiber'] as const;
 const exerciseColumns = ['exercises.id', 'exercises.title', 'exercises.imageUrl', 'exercises.kcal', 'exercises.minutes', 'exercises.units'] as const;
 
+async function insertUnits(db: DbOrTrx, foodId: number, units: NewFood['units']) {
+  if (!units.length) return;
+  await db
+    .insertInto('foodUnits')
+    .values(units.map((u, sort) => ({ foodId, specification: u.specification, gram: u.gram, sort })))
+    .execute();
+}
+
 export const foodRepository = {
   async classes(db: Db) {
     return db.selectFrom('foodClasses').select(['id', 'systematicName', 'imageUrl']).orderBy('sort').orderBy('id').execute();
@@ -93,12 +101,7 @@ export const foodRepository = {
     for (const { units, ...food } of foods) {
       const { id } = await db.insertInto('foods').values(food).returning('id').executeTakeFirstOrThrow();
       ids.push(id);
-      if (units.length) {
-        await db
-          .insertInto('foodUnits')
-          .values(units.map((u, sort) => ({ foodId: id, specification: u.specification, gram: u.gram, sort })))
-          .execute();
-      }
+      await insertUnits(db, id, units);
     }
     return ids;
   },
@@ -107,6 +110,29 @@ export const foodRepository = {
     if (!rows.length) return [];
     const inserted = await db.insertInto('exercises').values(rows).returning('id').execute();
     return inserted.map((r) => r.id);
+  },
+
+  /** Adds the common foods whose title no common food has yet, each with its units. */
+  async insertMissingCommonFoods(db: DbOrTrx, foods: NewFood[]): Promise<void> {
+    for (const { units, ...food } of foods) {
+      const added = await db
+        .insertInto('foods')
+        .values({ ...food, ownerId: null })
+        .onConflict((oc) => oc.column('title').where('ownerId', 'is', null).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (added) await insertUnits(db, added.id, units);
+    }
+  },
+
+  /** Adds the common exercises whose title no common exercise has yet. */
+  async insertMissingCommonExercises(db: DbOrTrx, rows: NewExercise[]): Promise<void> {
+    if (!rows.length) return;
+    await db
+      .insertInto('exercises')
+      .values(rows.map((r) => ({ ...r, ownerId: null })))
+      .onConflict((oc) => oc.column('title').where('ownerId', 'is', null).doNothing())
+      .execute();
   },
 
   /**

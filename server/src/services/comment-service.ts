@@ -8,6 +8,7 @@ import { toggleRepository } from '../repositories/toggle-repository.js';
 import { contentReviewService } from './content-review-service.js';
 import { bumpPost, visiblePost } from './post-service.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
+import { countWrite } from './write-limits.js';
 
 type Row = Awaited<ReturnType<typeof commentRepository.rows>>[number];
 
@@ -64,6 +65,7 @@ export const commentService = {
 
   async add(ctx: AppContext, userId: number, body: CommentBody) {
     if (!body.content) throw refuse('评论内容不能为空');
+    await countWrite(ctx, userId, body.parentId === null ? 'comment' : 'reply');
     await visiblePost(ctx.db, userId, body.dynamicId);
     if (!(await contentReviewService.text(ctx, body.content))) throw refuse('评论内容不合规，请重新输入');
     let rootId: number | null = null;

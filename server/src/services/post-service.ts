@@ -9,6 +9,7 @@ import { toggleRepository } from '../repositories/toggle-repository.js';
 import { topicRepository } from '../repositories/topic-repository.js';
 import { contentReviewService } from './content-review-service.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
+import { countWrite } from './write-limits.js';
 
 export type FeedType = 'new' | 'follow' | 'hot';
 export const FEED_TYPES: FeedType[] = ['new', 'follow', 'hot'];
@@ -150,6 +151,7 @@ export const postService = {
   },
 
   async release(ctx: AppContext, userId: number, body: ReleaseBody) {
+    await countWrite(ctx, userId, 'post');
     const content = body.content ?? '';
     if (!(await contentReviewService.text(ctx, content))) throw refuse('动态内容不合规，请重新输入');
     const topicIds = [...new Set(body.topicIds)];
@@ -211,6 +213,7 @@ export const postService = {
   },
 
   async report(ctx: AppContext, userId: number, postId: number) {
+    await countWrite(ctx, userId, 'report');
     await visiblePost(ctx.db, userId, postId);
     await postRepository.insertReport(ctx.db, userId, postId, ctx.now());
   },
