@@ -20,13 +20,22 @@ export interface ItemListRow {
   total: number;
 }
 
+/** A common item as the shelf holds it. */
+export interface CommonItemRow {
+  id: number;
+  title: string;
+  imageUrl: string;
+  kcal: number;
+  classId: number | null;
+  minutes: number | null;
+  units: string | null;
+}
+
 export interface ListQuery {
   kind: ItemKind;
   userId: number;
-  /** 0 common items, 1 the user's favourites, 2 the user's own items. */
-  searchType: number;
-  /** Only common foods are filtered by class, and only without a search text. */
-  classId: number | null;
+  /** 1 the user's favourites, 2 the user's own items (the common shelf is searched in memory). */
+  searchType: 1 | 2;
   title: string;
   limit: number;
   offset: number;
@@ -136,9 +145,8 @@ export const foodRepository = {
   },
 
   /**
-   * One page of the browser's list with the viewer's favourite mark and the total count (a window
-   * count, so one query per page). Common items in their shelf order, favourites latest first,
-   * own items newest first.
+   * One page of the user's favourites (latest first) or own items (newest first) with the favourite
+   * mark and the total count (a window count, so one query per page).
    */
   async page(db: Db, q: ListQuery): Promise<ItemListRow[]> {
     const pattern = q.title ? containsPattern(q.title) : null;
@@ -156,13 +164,8 @@ export const foodRepository = {
           .where('f.userId', 'is not', null)
           .where((eb) => eb.or([eb('foods.ownerId', 'is', null), eb('foods.ownerId', '=', q.userId)]))
           .orderBy('f.createdAt', 'desc');
-      } else if (q.searchType === 2) {
-        query = query.where('foods.ownerId', '=', q.userId).orderBy('foods.id', 'desc');
       } else {
-        query = query.where('foods.ownerId', 'is', null);
-        // A search looks through every class: a user typing a name does not know its class.
-        if (q.classId !== null && !pattern) query = query.where('foods.classId', '=', q.classId);
-        query = query.orderBy('foods.sort');
+        query = query.where('foods.ownerId', '=', q.userId).orderBy('foods.id', 'desc');
       }
       if (pattern) query = query.where(sql<boolean>`${sql.ref('foods.title')} like ${pattern} escape '\\'`);
       return query.orderBy('foods.id').limit(q.limit).offset(q.offset).execute();
@@ -179,13 +182,44 @@ export const foodRepository = {
         .where('f.userId', 'is not', null)
         .where((eb) => eb.or([eb('exercises.ownerId', 'is', null), eb('exercises.ownerId', '=', q.userId)]))
         .orderBy('f.createdAt', 'desc');
-    } else if (q.searchType === 2) {
-      query = query.where('exercises.ownerId', '=', q.userId).orderBy('exercises.id', 'desc');
     } else {
-      query = query.where('exercises.ownerId', 'is', null).orderBy('exercises.sort');
+      query = query.where('exercises.ownerId', '=', q.userId).orderBy('exercises.id', 'desc');
     }
     if (pattern) query = query.where(sql<boolean>`${sql.ref('exercises.title')} like ${pattern} escape '\\'`);
     return query.orderBy('exercises.id').limit(q.limit).offset(q.offset).execute();
+  },
+
+  /** Every common food or exercise in shelf order, as the browser lists them. */
+  async commonItems(db: Db, kind: ItemKind): Promise<CommonItemRow[]> {
+    if (kind === 0) {
+      return db
+        .selectFrom('foods')
+        .select(['id', 'title', 'imageUrl', 'kcal', 'classId', sql<null>`null`.as('minutes'), sql<null>`null`.as('units')])
+        .where('ownerId', 'is', null)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute();
+    }
+    return db
+      .selectFrom('exercises')
+      .select(['id', 'title', 'imageUrl', 'kcal', sql<null>`null`.as('classId'), 'minutes', 'units'])
+      .where('ownerId', 'is', null)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+  },
+
+  /** Which of `ids` the user has marked as a favourite. */
+  async favouritesAmong(db: Db, userId: number, kind: ItemKind, ids: number[]): Promise<Set<number>> {
+    if (!ids.length) return new Set();
+    const rows = await db
+      .selectFrom('dietFavourites')
+      .select('itemId')
+      .where('userId', '=', userId)
+      .where('itemType', '=', kind)
+      .where('itemId', 'in', ids)
+      .execute();
+    return new Set(rows.map((r) => r.itemId));
   },
 
   /** A food the user may see: a common one or their own. */
