@@ -7,8 +7,10 @@ import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import { buildServer, type ServerDeps } from '../src/app.js';
 import { loadConfig, type Config, type S3Config } from '../src/config.js';
 import type { Dialect } from '../src/db/columns.js';
+import { openDatabase, type Db } from '../src/db/database.js';
 import pg from 'pg';
 import { profiledUserValues } from '../src/repositories/test-support-repository.js';
+import { DEFAULT_ZONE, localDateTime, parseDateTime } from '../src/lib/calendar.js';
 
 const opened: { app: FastifyInstance; dir: string; dropDatabase?: () => Promise<void> }[] = [];
 
@@ -117,6 +119,29 @@ export async function build(
 }
 
 /**
+ * A server on a database that `prepare` filled first, as an older version left it; the server then
+ * migrates it to the latest version as it starts.
+ */
+export async function buildOnPrepared(
+  prepare: (db: Db) => Promise<void>,
+  deps: ServerDeps = {},
+  dialect: Dialect = 'sqlite',
+): Promise<FastifyInstance> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-test-'));
+  const database = dialect === 'postgres' ? await freshPostgres() : undefined;
+  const handle = openDatabase({ databaseUrl: database?.url ?? '', dataDir: dir });
+  try {
+    await prepare(handle.db);
+  } finally {
+    await handle.db.destroy();
+  }
+  const config = loadConfig({ NODE_ENV: 'test' }, { dataDir: dir, appDir: '', databaseUrl: database?.url ?? '' });
+  const app = await buildServer(config, deps);
+  opened.push({ app, dir, dropDatabase: database?.drop });
+  return app;
+}
+
+/**
  * A second server on the database of `app`, as a second instance behind one load balancer would
  * run: the same bucket and public address, a folder of its own unless `overrides` names one. Closed
  * before the first, whose close drops the database.
@@ -168,4 +193,14 @@ export async function signedInUser(app: FastifyInstance, fields: Record<string, 
     .executeTakeFirstOrThrow();
   const token = await sessionService.open(app.ctx, user.id);
   return { userId: user.id, token, headers: { authorization: token } };
+}
+
+/**
+ * A weight record's row as the server stores one made at `at` (an instant, or wall time
+ * "yyyy-MM-dd HH:mm[:ss]" in `zone`) on a phone in `zone`.
+ */
+export function weightRow(userId: number, weight: number, at: number | string, zone = DEFAULT_ZONE) {
+  const recordAt = typeof at === 'number' ? at : parseDateTime(at, zone)!;
+  const local = localDateTime(recordAt, zone);
+  return { userId, weight, recordAt, localDate: local.date, localTime: local.time, timeType: '', createdAt: recordAt };
 }
