@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { build, call, signedInUser } from './helper.js';
+import { build, call, signedInUser, weightRow } from './helper.js';
 import { isoMedia, multipartBody, pngBytes } from './media-fixtures.js';
 import { randomUUID } from 'node:crypto';
 import { userRepository } from '../src/repositories/user-repository.js';
@@ -509,7 +509,7 @@ describe('sign-out and cancellation', () => {
     const userId = reply.loginUser.userId;
     await app.ctx.db
       .insertInto('weightRecords')
-      .values({ userId, weight: 120, recordAt: app.ctx.now(), timeType: '', createdAt: app.ctx.now() })
+      .values(weightRow(userId, 120, app.ctx.now()))
       .execute();
 
     expect((await get(app, 'cancel', headers)).body.code).toBe(200);
