@@ -98,7 +98,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   // The error handler comes first so that failures of every later plugin and route become envelopes;
   // the browser protections next, so that every reply after them carries them.
   registerErrorHandling(app);
-  await registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config);
   registerDrainRefusal(app);
 
   await app.register(
