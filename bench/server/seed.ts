@@ -8,6 +8,7 @@ import { applySeed } from '../../server/src/db/seed/index.js';
 import { DAY_MS, DEFAULT_ZONE, dayText, localDateTime } from '../../server/src/lib/calendar.js';
 import { profiledUserValues } from '../../server/src/repositories/test-support-repository.js';
 import { hashToken } from '../../server/src/services/session-service.js';
+import { openFileStore } from '../../server/src/storage/open-file-store.js';
 import { seedPosts } from '../../server/scripts/seed-posts.js';
 import type { SeededIds } from './endpoints.js';
 
@@ -169,7 +170,7 @@ export async function seedDatabase(options: { dataDir: string; databaseUrl: stri
   try {
     const now = Date.now();
     await migrateToLatest(db, dialect);
-    await applySeed({ db, dialect, config, now: () => now, sms: { send: async () => undefined } });
+    await applySeed({ db, dialect, config, now: () => now, sms: { send: async () => undefined }, files: openFileStore(config) });
     await bulkInsert(
       db,
       'users',

@@ -2,10 +2,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig, type Config } from '../src/config.js';
 import { hashPassword } from '../src/lib/password.js';
+import { feedbackRepository } from '../src/repositories/feedback-repository.js';
 import { userRepository } from '../src/repositories/user-repository.js';
 import { PHONE_WAIT_MS } from '../src/services/account-service.js';
 import { build, call, dialects, signedInUser } from './helper.js';
-import { jpegBytes } from './media-fixtures.js';
+import { isoMedia, jpegBytes, multipartBody, pngBytes } from './media-fixtures.js';
 
 // What a caller who knows only public facts (a phone number, an id, the app's own code) can do.
 // Every row is an attack that worked on an earlier release.
@@ -195,5 +196,30 @@ describe.each(dialects)('a stranger guessing passwords (%s)', (dialect) => {
     const reset = await call(app, { method: 'POST', url: '/api/app/login/resetPwd', payload: { phone, smsCode, password: 'brand-new-1' } });
     expect(reset.body.code).toBe(200);
     for (const address of ['203.0.113.1', '198.51.100.7']) expect((await passwordLogin(app, address, phone, 'brand-new-1')).body.code).toBe(200);
+  });
+});
+
+async function uploadOne(app: FastifyInstance, headers: Record<string, string>, filename: string, bytes: Buffer) {
+  const body = multipartBody([{ filename, bytes }]);
+  const res = await app.inject({ method: 'POST', url: '/api/app/login/uploadList', payload: body.payload, headers: { ...headers, ...body.headers } });
+  return (res.json().data as { url: string }[])[0].url;
+}
+
+describe.each(dialects)('stored files held to their bytes (%s)', (dialect) => {
+  it.each([
+    ['a picture declared a video', 'video', 'a.png', pngBytes],
+    ['a video declared a picture', 'image', 'a.mp4', isoMedia('isom')],
+  ])('refuses feedback with %s', async (_name, type, filename, bytes) => {
+    const app = await build({}, {}, dialect);
+    const { headers, userId } = await signedInUser(app);
+    const url = await uploadOne(app, headers, filename, bytes);
+    const { body } = await call(app, {
+      method: 'POST',
+      url: '/api/app/feedback/publish',
+      headers,
+      payload: { content: '问题', contact: '13900001111', feedbackFiles: [{ type, url, fileName: filename }] },
+    });
+    expect(body).toMatchObject({ code: 500, msg: '文件无效，请重新上传' });
+    expect(await feedbackRepository.ofUser(app.ctx.db, userId)).toEqual([]);
   });
 });

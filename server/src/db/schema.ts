@@ -412,6 +412,12 @@ export interface FeedbackTable {
   createdAt: number;
 }
 
+/** A stored upload that no record has been found to name yet; `name` is its name in the file store. */
+export interface UploadsTable {
+  name: string;
+  createdAt: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -454,4 +460,5 @@ export interface Database {
   postReports: PostReportsTable;
   feedCursors: FeedCursorsTable;
   feedback: FeedbackTable;
+  uploads: UploadsTable;
 }

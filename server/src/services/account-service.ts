@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { AppContext } from '../context.js';
 import { AppError, refuse, unauthorized } from '../http/errors.js';
 import { hashPassword } from '../lib/password.js';
 import { areaNames } from '../lib/area-table.js';
-import { isOwnPicture, storedFileOf } from '../lib/media-files.js';
+import { storedNameOf } from '../lib/media-files.js';
+import { fileReferenceRepository } from '../repositories/file-reference-repository.js';
 import { zonedParts } from '../lib/calendar.js';
 import { profileRepository } from '../repositories/profile-repository.js';
 import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
@@ -16,6 +15,7 @@ import { checkPasswordThrough, LOCKED_TEXT, type FailureCounter } from './passwo
 import { checkAccountFields, checkProfile, type ProfileContext } from './profile-rules.js';
 import { defaultAvatarUrl } from './public-address.js';
 import { sessionService } from './session-service.js';
+import { storedMediaService } from './stored-media-service.js';
 import { assertPhone, smsService } from './sms-service.js';
 
 
@@ -133,7 +133,7 @@ async function createAccount(ctx: AppContext, phone: string): Promise<UserRow> {
  */
 async function isAvatarOfOurs(ctx: AppContext, address: string): Promise<boolean> {
   if (address === defaultAvatarUrl(ctx, await settingsRepository.all(ctx.db))) return true;
-  return isOwnPicture(ctx.config, address);
+  return storedMediaService.isOwnPicture(ctx, address);
 }
 
 export interface Caller {
@@ -285,8 +285,8 @@ export const accountService = {
     });
     // Its stored pictures and videos go too, unless another account's rows still show them.
     for (const address of addresses) {
-      const file = storedFileOf(ctx.config, address);
-      if (file && !(await profileRepository.storedFileInUse(ctx.db, path.basename(file)))) fs.rmSync(file, { force: true });
+      const name = storedNameOf(ctx.config, address);
+      if (name && !(await fileReferenceRepository.isNamed(ctx.db, name))) await ctx.files.remove(name);
     }
   },
 };
