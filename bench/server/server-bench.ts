@@ -90,9 +90,16 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** `only`: labels to run (all when empty). */
 export async function runServerBench(only: string[] = []): Promise<string> {
+  // BENCH_DATABASE_URL: a PostgreSQL server to run on after SQLite, with a table of its own.
+  const tables = [await runOn(only, undefined)];
+  if (process.env.BENCH_DATABASE_URL) tables.push(await runOn(only, process.env.BENCH_DATABASE_URL));
+  return tables.join('\n\n');
+}
+
+/** The tables of one database: SQLite, or a throwaway database made on the PostgreSQL server of `adminUrl`. */
+async function runOn(only: string[], adminUrl: string | undefined): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-bench-'));
-  // BENCH_DATABASE_URL: a PostgreSQL server to run on instead of SQLite; a throwaway database is made on it.
-  const postgres = process.env.BENCH_DATABASE_URL ? await throwawayPostgres(process.env.BENCH_DATABASE_URL) : undefined;
+  const postgres = adminUrl ? await throwawayPostgres(adminUrl) : undefined;
   const databaseUrl = postgres?.url ?? '';
   const servers: Running[] = [];
   try {
