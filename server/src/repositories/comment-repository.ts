@@ -1,5 +1,6 @@
-import { CompiledQuery } from 'kysely';
+import { CompiledQuery, type Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { CommentsTable } from '../db/schema.js';
 import { isPostgres, numbered } from '../db/raw-sql.js';
 
 export interface NewComment {
@@ -12,15 +13,7 @@ export interface NewComment {
 }
 
 /** A comment or reply with its writer, the answered writer and the viewer's like. */
-export interface CommentRow {
-  id: number;
-  postId: number;
-  userId: number;
-  rootId: number | null;
-  parentId: number | null;
-  content: string;
-  upvoteCount: number;
-  createdAt: number;
+export interface CommentRow extends Selectable<CommentsTable> {
   nickName: string;
   avatar: string;
   replyToName: string | null;

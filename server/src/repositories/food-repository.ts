@@ -265,14 +265,7 @@ export const foodRepository = {
   },
 
   async isFavourite(db: Db, userId: number, kind: ItemKind, itemId: number): Promise<boolean> {
-    const row = await db
-      .selectFrom('dietFavourites')
-      .select('userId')
-      .where('userId', '=', userId)
-      .where('itemType', '=', kind)
-      .where('itemId', '=', itemId)
-      .executeTakeFirst();
-    return row !== undefined;
+    return (await foodRepository.favouritesAmong(db, userId, kind, [itemId])).has(itemId);
   },
 
   /**
