@@ -89,12 +89,12 @@ describe('food amount sheet', () => {
 });
 
 describe('exercise amount sheet', () => {
-  it('refuses 0 minutes with "请选择时间"', () => {
+  it('refuses 0 minutes with "请选择时间"', async () => {
     const item = { id: 3, type: 1, title: '跳绳', count: '60分钟', kcal: 300, isCollection: '1' };
     const close = vi.fn();
     render(<CreateSportItem item={item} detail={{ kcal: 300, units: '分钟' }} close={close} />);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    expect(screen.getByText('请选择时间')).toBeInTheDocument();
+    expect(await screen.findByText('请选择时间')).toBeInTheDocument();
     expect(close).not.toHaveBeenCalled();
   });
 });
