@@ -53,10 +53,12 @@ describe('food amount sheet', () => {
 
   it('refuses no amount, a lone point and zero with "请输入单位"', async () => {
     await openFood();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     for (const keys of [[], ['.'], ['0']]) {
       press(...keys);
+      // Past the throttle's window of the tap before.
       await act(async () => {
-        await new Promise((r) => setTimeout(r, 1000));
+        await vi.advanceTimersByTimeAsync(1000);
       });
       fireEvent.click(screen.getByRole('button', { name: '确定' }));
       expect(await screen.findByText('请输入单位')).toBeInTheDocument();

@@ -7,10 +7,11 @@ import { percentText, shareAfter } from './water-share';
 vi.mock('../../../apis/HealthApi', async () => ({ HealthApi: (await import('../../../../test/health-api-fake')).FakeHealthApi }));
 
 // Replies come a turn later, and effects of a render run when its act ends: a few rounds of both.
+// The card's timers run on a fake clock that the steps advance: the throttle's window is a step.
 const settle = async () => {
   for (let i = 0; i < 3; i++) {
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
+      await vi.advanceTimersByTimeAsync(10);
     });
   }
 };
@@ -26,6 +27,7 @@ async function openCard(day: Record<string, unknown>) {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
   healthFake.reset();
   // jsdom draws no frames: a frame is the next turn of the timer queue.
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0));
@@ -83,7 +85,7 @@ describe('HeatWater', () => {
 
     // After the throttle's window, a full bar takes no more "+".
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 1050));
+      await vi.advanceTimersByTimeAsync(1050);
     });
     plus();
     await settle();
