@@ -6,8 +6,10 @@ export default defineConfig((env) =>
     test: {
       environment: 'jsdom',
       setupFiles: ['test/setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}'],
+      include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
       css: false,
+      // Spies of one case never reach the next: each starts on the real functions with no calls recorded.
+      restoreMocks: true,
     },
   }),
 );
