@@ -6,6 +6,17 @@ import { fileURLToPath } from 'node:url';
 
 export const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * The Node.js options `npm start` runs the server with (its start script: `node <options> dist/main.js`),
+ * so the benchmark measures the server as it is run.
+ */
+export function serverNodeOptions(): string[] {
+  const pkg = JSON.parse(fs.readFileSync(path.join(repo, 'server', 'package.json'), 'utf8')) as { scripts: { start: string } };
+  const words = pkg.scripts.start.trim().split(/\s+/);
+  if (words[0] !== 'node' || words[words.length - 1] !== 'dist/main.js') throw new Error(`server start script not understood: ${pkg.scripts.start}`);
+  return words.slice(1, -1);
+}
+
 /** Every process the benchmark starts; all are ended when it stops, however it stops. */
 const started = new Set<ChildProcess>();
 export function stopAll(): void {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { repo, startNode, stopAll } from './processes.js';
+import { repo, serverNodeOptions, startNode, stopAll } from './processes.js';
 import { bodyOf, endpoints } from './server/endpoints.js';
 import { seedDatabase } from './server/seed.js';
 
@@ -19,9 +19,9 @@ if (!endpoint) throw new Error(`no endpoint ${label}; known: ${endpoints.map((e)
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-profile-'));
 const profileDir = path.join(dataDir, 'profile');
 try {
-  const { tokens } = await seedDatabase({ dataDir, databaseUrl: '', users: 200 });
+  const { tokens, ids } = await seedDatabase({ dataDir, databaseUrl: '', users: 200 });
   const server = await startNode(
-    ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, path.join(repo, 'server', 'dist', 'main.js')],
+    ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, ...serverNodeOptions(), path.join(repo, 'server', 'dist', 'main.js')],
     { NODE_ENV: 'development', LOG_LEVEL: 'warn', DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: '' },
     '/api/app/personalCenter/setting',
     path.join(dataDir, 'server.log'),
@@ -30,7 +30,7 @@ try {
   const result = await autocannon({
     url: server.url + endpoint.path,
     method: endpoint.method,
-    body: bodyOf(endpoint, Date.now()),
+    body: bodyOf(endpoint, Date.now(), ids),
     connections: 50,
     duration: 8,
     setupClient: (client) => client.setHeaders({ authorization: tokens[next++ % tokens.length], 'content-type': 'application/json' }),

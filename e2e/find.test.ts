@@ -23,11 +23,11 @@ async function discoverTab(token: string, userId?: number): Promise<Page> {
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text }).waitFor();
 
 /** Posts as the account with the token, straight to the server. */
-async function publish(token: string, content: string) {
+async function publish(token: string, content: string, dynamicFiles: unknown[] = []) {
   const res = await fetch(`${baseURL()}/api/app/dynamic/releaseDynamic`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify({ content, dynamicFiles: [], status: 0, topicIds: [] }),
+    body: JSON.stringify({ content, dynamicFiles, status: 0, topicIds: [] }),
   });
   expect(((await res.json()) as { code: number }).code).toBe(200);
 }
@@ -129,5 +129,65 @@ describe('discover tab', () => {
     await expect(page.locator('img[src="x"]').count()).resolves.toBe(0);
     await page.waitForTimeout(500);
     expect(dialogs).toBe(0);
+  });
+
+  it('plays a post\'s video in a centred popup with the player\'s own controls and only a back arrow in its bar', async () => {
+    const { token } = await createSession();
+    const page = await openApp({ agreement: true, token });
+    // A second of a canvas, recorded and stored on the server by the browser itself.
+    const stored = await page.evaluate(async (auth) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const ctx = canvas.getContext('2d')!;
+      const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/mp4' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (e) => chunks.push(e.data);
+      const stopped = new Promise((r) => (recorder.onstop = r));
+      recorder.start();
+      for (let i = 0; i < 25; i++) {
+        ctx.fillStyle = i % 2 ? '#60d5c7' : '#ff0000';
+        ctx.fillRect(0, 0, 320, 240);
+        await new Promise((r) => setTimeout(r, 40));
+      }
+      recorder.stop();
+      await stopped;
+      const form = new FormData();
+      form.append('files', new Blob(chunks, { type: 'video/mp4' }), 'clip.mp4');
+      const res = await fetch('/api/app/login/uploadList', { method: 'POST', headers: { authorization: auth }, body: form });
+      return ((await res.json()) as { data: { fileType: string; url: string; originalFilename: string }[] }).data[0];
+    }, token);
+    expect(stored.fileType).toBe('video');
+    const text = `跑步打卡视频 ${Date.now()}`;
+    await publish(token, text, [{ type: 'video', url: stored.url, fileName: stored.originalFilename }]);
+
+    await page.getByRole('tab', { name: '发现' }).click({ timeout: 8000 });
+    const card = page.getByTestId('post-card').filter({ hasText: text });
+    await card.getByRole('button', { name: '播放视频' }).click({ timeout: 15000 });
+
+    const player = page.locator('.video-player');
+    await player.getByRole('button', { name: '播放' }).waitFor({ timeout: 15000 });
+    // Centred over a dimmed backdrop, not full screen.
+    await expect(page.locator('.adm-center-popup-mask').isVisible()).resolves.toBe(true);
+    const frame = await page.locator('.video-popup').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(frame.height).toBeLessThan(690);
+    expect(Math.abs(frame.top + frame.height / 2 - 345)).toBeLessThanOrEqual(2);
+    // The bar holds the back arrow alone; the browser draws no controls of its own.
+    await expect(player.locator('.video-player-bar').getByRole('button').allInnerTexts()).resolves.toHaveLength(1);
+    await expect(player.locator('.video-player-bar').getByRole('button', { name: '返回' }).isVisible()).resolves.toBe(true);
+    const video = player.locator('video');
+    await expect(video.evaluate((v: HTMLVideoElement) => [v.controls, v.autoplay, v.loop, v.paused])).resolves.toEqual([false, false, false, true]);
+
+    await player.getByRole('button', { name: '选项' }).click();
+    const options = page.getByRole('menu', { name: '选项' });
+    await expect(options.getByRole('menuitem').allInnerTexts()).resolves.toEqual(['倍速', '取消']);
+    await options.getByRole('menuitem', { name: '倍速' }).click();
+    await page.getByRole('menu', { name: '倍速' }).getByRole('menuitem', { name: '1.5x' }).click();
+    await expect(video.evaluate((v: HTMLVideoElement) => v.playbackRate)).resolves.toBe(1.5);
+
+    await player.getByRole('button', { name: '播放' }).click();
+    await player.getByRole('button', { name: '暂停' }).waitFor();
+    await player.locator('.video-player-bar').getByRole('button', { name: '返回' }).click();
+    await player.waitFor({ state: 'detached' });
   });
 });

@@ -19,7 +19,7 @@ describe('calories tab', () => {
     // The basket panel: the entry, and the slot changed to noon.
     await page.getByRole('button', { name: '已选列表' }).click();
     const panel = page.locator('.food-sport-car');
-    await panel.getByText('261 千卡').waitFor();
+    await panel.getByText('261.0 千卡').waitFor();
     await panel.getByRole('button', { name: '上午' }).click();
     await panel.getByRole('option', { name: '中午' }).click();
     await panel.getByRole('button', { name: '关闭' }).click();

@@ -98,3 +98,45 @@ describe('home tab weights', () => {
     await expect(page.getByRole('button', { name: '去设置体重' }).count()).resolves.toBe(0);
   });
 });
+
+/** How often each home-page endpoint was asked, by its last path segment. */
+function countHomeRequests(page: Page): Map<string, number> {
+  const counts = new Map<string, number>();
+  page.on('request', (req) => {
+    const m = /\/api\/app\/homePage\/(\w+)/.exec(req.url());
+    if (m) counts.set(m[1], (counts.get(m[1]) ?? 0) + 1);
+  });
+  return counts;
+}
+
+/** A finger pulling the page down from near its top, through the browser's own touch events. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+  await touch('touchStart', 150);
+  for (let y = 160; y <= 450; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 450);
+}
+
+describe('home tab loads', () => {
+  it('asks each endpoint once when the tab starts and once more on a pull to refresh', async () => {
+    const { token } = await createSession();
+    const page = await openApp({ agreement: true, token });
+    const counts = countHomeRequests(page);
+    await page.getByRole('tablist').waitFor({ timeout: 8000 });
+    await card(page).getByTestId('card-weight').filter({ hasText: '130.0' }).waitFor();
+    const perLoad = ['weightTrend', 'getTopic', 'getProduct', 'getFastDietPlan', 'selectWeight', 'weightGoal'];
+    // Late replies rebuild the tab; give them time to cause a second request if they did.
+    await page.waitForTimeout(1000);
+    expect(Object.fromEntries(counts)).toEqual(Object.fromEntries(perLoad.map((m) => [m, 1])));
+
+    await pullDown(page);
+    await expect.poll(() => counts.get('weightGoal'), { timeout: 5000 }).toBe(2);
+    await page.waitForTimeout(1000);
+    expect(Object.fromEntries(counts)).toEqual(Object.fromEntries(perLoad.map((m) => [m, 2])));
+  });
+});

@@ -192,8 +192,15 @@ describe('profile tab', () => {
     await page.getByText('账号设置').click();
     await top(page).getByText('注销账号').click();
     const button = top(page).getByRole('button', { name: '注销' });
+    const box = top(page).locator('.cancel-account-check input');
+    await expect(button.isDisabled()).resolves.toBe(true);
+    // Only the round box ticks: the blue words and the grey text beside it are neither label nor link.
+    await top(page).getByText('《服务协议》').click();
+    await top(page).getByText('申请注销即表示您自愿放弃账户内所有虚拟资产并同意').click();
+    await expect(box.isChecked()).resolves.toBe(false);
     await expect(button.isDisabled()).resolves.toBe(true);
     await top(page).locator('.cancel-account-check').click();
+    await expect(box.isChecked()).resolves.toBe(true);
     await button.click();
     await page.getByText('登录凭据过期，请重新登录').waitFor();
     expect((await api('/app/login/updateInfo', me.token, {})).code).toBe(401);

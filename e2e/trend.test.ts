@@ -48,6 +48,15 @@ describe('trend page', () => {
     await expect(data.innerText()).resolves.toContain('当前体重：127.0斤');
     await expect(data.innerText()).resolves.toContain('体重变化：-1.5（斤）');
     await expect(data.getByTestId('now-pointer').isVisible()).resolves.toBe(true);
+    // The goal's triangle lies on the line, the current weight's below it.
+    const box = (testId: string) => data.getByTestId(testId).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    const line = await data.locator('.weight-range-gauge-line').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    const goal = await box('goal-pointer');
+    expect(goal.height).toBe(10);
+    // Within half a pixel: the design scale puts edges between device pixels.
+    expect(goal.top).toBeGreaterThanOrEqual(line.top - 0.5);
+    expect(goal.bottom).toBeLessThanOrEqual(line.bottom + 0.5);
+    expect((await box('now-pointer')).top).toBeGreaterThanOrEqual(line.bottom - 0.5);
     // 127 against 120: steps of 2 from 120 to 128.
     await expect(data.locator('.weight-range-gauge-label').allInnerTexts()).resolves.toEqual(['120.0斤', '122.0斤', '124.0斤', '126.0斤', '128.0斤']);
     const plan = page.locator('.weight-trend-card').nth(1);

@@ -5,8 +5,14 @@ export interface Endpoint {
   label: string;
   method: 'GET' | 'POST';
   path: string;
-  /** A JSON body, or one made from the instant the run starts. */
-  body?: unknown | ((now: number) => unknown);
+  /** A JSON body, or one made from the instant the run starts and the seeded rows' ids. */
+  body?: unknown | ((now: number, ids: SeededIds) => unknown);
+}
+
+/** Ids of seeded rows that a body names. */
+export interface SeededIds {
+  /** The post that carries the seeded comments. */
+  commentedPost: number;
 }
 
 const day = (now: number, offset: number) => dayText(addDays(now, offset, DEFAULT_ZONE), DEFAULT_ZONE);
@@ -28,11 +34,15 @@ export const endpoints: Endpoint[] = [
   { label: 'feed new, page 50', method: 'POST', path: '/api/app/dynamic/dynamicList', body: feed('new', 50) },
   { label: 'feed hot', method: 'POST', path: '/api/app/dynamic/dynamicList', body: feed('hot') },
   { label: 'feed of a topic', method: 'POST', path: '/api/app/dynamic/dynamicList', body: feed('new', 1, 1) },
+  { label: 'feed of follows', method: 'POST', path: '/api/app/dynamic/dynamicList', body: feed('follow') },
+  { label: 'food/eatList', method: 'GET', path: `/api/app/food/eatList/${today}` },
+  // The seeded comments hang under the newest post; its id is found when the run starts.
+  { label: 'dynamic/dynamicComment', method: 'POST', path: '/api/app/dynamic/dynamicComment', body: (_now: number, ids: SeededIds) => ({ dynamicId: ids.commentedPost, pageNum: 1, pageSize: 10 }) },
   // User 1 is the seeded community account, the author of the seeded posts.
   { label: 'personalCenter/statistics', method: 'GET', path: '/api/app/personalCenter/statistics/1' },
 ];
 
-export function bodyOf(endpoint: Endpoint, now: number): string | undefined {
-  const body = typeof endpoint.body === 'function' ? (endpoint.body as (now: number) => unknown)(now) : endpoint.body;
+export function bodyOf(endpoint: Endpoint, now: number, ids: SeededIds): string | undefined {
+  const body = typeof endpoint.body === 'function' ? (endpoint.body as (now: number, ids: SeededIds) => unknown)(now, ids) : endpoint.body;
   return body === undefined ? undefined : JSON.stringify(body);
 }

@@ -5,10 +5,11 @@ import { openDatabase, type Db } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
 import type { Database } from '../../server/src/db/schema.js';
 import { applySeed } from '../../server/src/db/seed/index.js';
-import { DAY_MS } from '../../server/src/lib/calendar.js';
+import { DAY_MS, DEFAULT_ZONE, dayText } from '../../server/src/lib/calendar.js';
 import { profiledUserValues } from '../../server/src/repositories/test-support-repository.js';
 import { hashToken } from '../../server/src/services/session-service.js';
 import { seedPosts } from '../../server/scripts/seed-posts.js';
+import type { SeededIds } from './endpoints.js';
 
 /** What every seeding step gets: the database and the accounts the benchmark signs in as. */
 export interface SeedContext {
@@ -17,8 +18,8 @@ export interface SeedContext {
   userIds: number[];
 }
 
-/** One area's bulk data. An area adds one function to `seeders` below. */
-export type Seeder = (ctx: SeedContext) => Promise<void>;
+/** One area's bulk data. An area adds one function to `seeders` below; it may name rows in `ids`. */
+export type Seeder = (ctx: SeedContext, ids: SeededIds) => Promise<void>;
 
 // SQLite takes at most 32,766 bound values a statement, PostgreSQL 65,535.
 const MAX_VALUES = 30_000;
@@ -89,17 +90,62 @@ const fastingPlans: Seeder = async ({ db, now, userIds }) => {
 /** BENCH_POSTS public posts in the community (10,000 by default; 1,000,000 for the large feed figures). */
 export const POSTS = Number(process.env.BENCH_POSTS || 10_000);
 
-const posts: Seeder = async ({ db, now }) => {
-  await seedPosts(db, POSTS, now);
+const posts: Seeder = async ({ db, now, userIds }) => {
+  const authors = await seedPosts(db, POSTS, now);
+  // Each user follows 20 of the authors, so the follow feed has a fifth of the posts to walk.
+  await bulkInsert(
+    db,
+    'userFollows',
+    userIds.flatMap((followerId, i) => Array.from({ length: 20 }, (_, k) => ({ followerId, followeeId: authors[(i + k * 5) % authors.length]!, createdAt: now }))),
+  );
+};
+
+/** The newest post carries COMMENTS comments, a quarter of them with two replies each. */
+export const COMMENTS = 200;
+
+const comments: Seeder = async ({ db, now, userIds }, ids) => {
+  const post = await db.selectFrom('posts').select('id').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+  const roots = await db
+    .insertInto('comments')
+    .values(Array.from({ length: COMMENTS }, (_, i) => ({ postId: post.id, userId: userIds[i % userIds.length]!, rootId: null, parentId: null, content: `压测评论 ${i}`, upvoteCount: i % 9, createdAt: now - (COMMENTS - i) * 60_000 })))
+    .returning('id')
+    .execute();
+  await bulkInsert(
+    db,
+    'comments',
+    roots.filter((_, i) => i % 4 === 0).flatMap(({ id }, i) =>
+      [0, 1].map((k) => ({ postId: post.id, userId: userIds[(i + k + 1) % userIds.length]!, rootId: id, parentId: id, content: `压测回复 ${i}-${k}`, upvoteCount: 0, createdAt: now - 1000 + k })),
+    ),
+  );
+  await db.updateTable('posts').set({ commentCount: COMMENTS * 1.5 }).where('id', '=', post.id).execute();
+  ids.commentedPost = post.id;
+};
+
+/** Today's meals for every user: three foods at breakfast, two at lunch, one at dinner. */
+const meals: Seeder = async ({ db, now, userIds }) => {
+  const foods = await db.selectFrom('foods').selectAll().where('ownerId', 'is', null).orderBy('id').limit(6).execute();
+  const day = dayText(now, DEFAULT_ZONE);
+  const slots = [0, 0, 0, 1, 1, 2];
+  await bulkInsert(
+    db,
+    'dietBookings',
+    userIds.flatMap((userId) =>
+      foods.map((f, i) => ({
+        userId, day, slot: slots[i]!, itemType: 0, itemId: f.id, title: f.title, imageUrl: f.imageUrl, quantity: 150, units: '克',
+        kcal: f.kcal * 1.5, protein: f.protein * 1.5, fat: f.fat * 1.5, carbohydrate: f.carbohydrate * 1.5, dietaryFiber: f.dietaryFiber * 1.5, createdAt: now,
+      })),
+    ),
+  );
 };
 
 /** Every area's bulk seed, in order. */
-export const seeders: Seeder[] = [weights, goals, fastingPlans, posts];
+export const seeders: Seeder[] = [weights, goals, fastingPlans, posts, comments, meals];
 
 export interface Seeded {
   /** One signed-in token per user. */
   tokens: string[];
   rows: number;
+  ids: SeededIds;
 }
 
 /**
@@ -126,9 +172,10 @@ export async function seedDatabase(options: { dataDir: string; databaseUrl: stri
       'sessions',
       userIds.map((userId, i) => ({ tokenHash: hashToken(tokens[i]), userId, createdAt: now, expiresAt: now + 30 * DAY_MS })),
     );
-    for (const seed of seeders) await seed({ db, now, userIds });
+    const ids: SeededIds = { commentedPost: 0 };
+    for (const seed of seeders) await seed({ db, now, userIds }, ids);
     const counted = await db.selectFrom('weightRecords').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    return { tokens, rows: Number(counted.n) };
+    return { tokens, rows: Number(counted.n), ids };
   } finally {
     await db.destroy();
   }

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { repo, startNode, type Running } from '../processes.js';
+import { repo, serverNodeOptions, startNode, type Running } from '../processes.js';
 import { fixed, ratio, table } from '../table.js';
-import { bodyOf, endpoints, type Endpoint } from './endpoints.js';
+import { bodyOf, endpoints, type Endpoint, type SeededIds } from './endpoints.js';
 import { POSTS, seedDatabase } from './seed.js';
 
 const USERS = Number(process.env.BENCH_USERS || 200);
@@ -19,12 +19,17 @@ interface Figures {
   p99: number;
 }
 
-async function cannon(url: string, endpoint: Endpoint, tokens: string[], load: { connections: number; overallRate?: number; duration: number }) {
+interface Callers {
+  tokens: string[];
+  ids: SeededIds;
+}
+
+async function cannon(url: string, endpoint: Endpoint, { tokens, ids }: Callers, load: { connections: number; overallRate?: number; duration: number }) {
   let next = Math.floor(Math.random() * tokens.length);
   const result = await autocannon({
     url: url + endpoint.path,
     method: endpoint.method,
-    body: bodyOf(endpoint, Date.now()),
+    body: bodyOf(endpoint, Date.now(), ids),
     connections: load.connections,
     overallRate: load.overallRate,
     duration: load.duration,
@@ -40,19 +45,19 @@ async function cannon(url: string, endpoint: Endpoint, tokens: string[], load: {
 }
 
 /** Throughput at 50 connections, then latency at a fixed 2,000 req/s, after a short warm-up. */
-async function measure(url: string, endpoint: Endpoint, tokens: string[]): Promise<Figures> {
-  await cannon(url, endpoint, tokens, { connections: MAX_CONNECTIONS, duration: 1 });
-  const max = await cannon(url, endpoint, tokens, { connections: MAX_CONNECTIONS, duration: SECONDS });
-  const steady = await cannon(url, endpoint, tokens, { connections: 20, overallRate: FIXED_RATE, duration: SECONDS });
+async function measure(url: string, endpoint: Endpoint, callers: Callers): Promise<Figures> {
+  await cannon(url, endpoint, callers, { connections: MAX_CONNECTIONS, duration: 1 });
+  const max = await cannon(url, endpoint, callers, { connections: MAX_CONNECTIONS, duration: SECONDS });
+  const steady = await cannon(url, endpoint, callers, { connections: 20, overallRate: FIXED_RATE, duration: SECONDS });
   return { reqPerSec: max.requests.average, p50: steady.latency.p50, p99: steady.latency.p99 };
 }
 
 /** The reply must be a success envelope: a 200 with code 401 inside would make a fine-looking figure. */
-async function check(url: string, endpoint: Endpoint, token: string): Promise<void> {
+async function check(url: string, endpoint: Endpoint, token: string, ids: SeededIds): Promise<void> {
   const res = await fetch(url + endpoint.path, {
     method: endpoint.method,
     headers: { authorization: token, 'content-type': 'application/json', 'x-time-zone': 'Asia/Shanghai' },
-    body: bodyOf(endpoint, Date.now()),
+    body: bodyOf(endpoint, Date.now(), ids),
   });
   const reply = (await res.json()) as { code: number; msg?: string };
   if (reply.code !== 200) throw new Error(`${endpoint.label}: ${JSON.stringify(reply).slice(0, 200)}`);
@@ -92,7 +97,8 @@ export async function runServerBench(only: string[] = []): Promise<string> {
   const servers: Running[] = [];
   try {
     const seededAt = performance.now();
-    const { tokens, rows } = await seedDatabase({ dataDir, databaseUrl, users: USERS });
+    const { tokens, rows, ids } = await seedDatabase({ dataDir, databaseUrl, users: USERS });
+    const callers: Callers = { tokens, ids };
     console.error(`seeded ${USERS} users, ${fixed(rows)} weight records and ${fixed(POSTS)} posts in ${fixed((performance.now() - seededAt) / 1000, 1)} s`);
 
     const log = path.join(dataDir, 'server.log');
@@ -100,27 +106,27 @@ export async function runServerBench(only: string[] = []): Promise<string> {
     const env = { NODE_ENV: 'development', LOG_LEVEL: process.env.BENCH_LOG_LEVEL || 'warn', DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: databaseUrl };
     // BENCH_SERVER: another build's compiled entry, to compare two versions on the same machine.
     const entry = process.env.BENCH_SERVER ? path.resolve(process.env.BENCH_SERVER) : path.join(repo, 'server', 'dist', 'main.js');
-    const server = await startNode([entry], env, '/api/app/personalCenter/setting', log);
+    const server = await startNode([...serverNodeOptions(), entry], env, '/api/app/personalCenter/setting', log);
     servers.push(server);
     const bare = await startNode([path.join(repo, 'bench', 'server', 'bare-server.mjs')], {}, '/bare', log);
     servers.push(bare);
-    const [serverRss, bareRss] = [await idleRss(server), await idleRss(bare)];
+    const [serverRss, bareRss] = await Promise.all([idleRss(server), idleRss(bare)]);
     // The same server run from source through tsx, as `npm start` used to, for its start and memory only.
     const fromSource = await startNode(['--import', 'tsx', path.join(repo, 'server', 'src', 'main.ts')], env, '/api/app/personalCenter/setting', log);
     const fromSourceRss = await idleRss(fromSource);
     await fromSource.stop();
 
     const chosen = endpoints.filter((e) => !only.length || only.some((o) => e.label.startsWith(o)));
-    for (const endpoint of chosen) await check(server.url, endpoint, tokens[0]);
+    for (const endpoint of chosen) await check(server.url, endpoint, tokens[0], ids);
     const bareRoute: Endpoint = { label: 'bare Fastify route', method: 'GET', path: '/bare' };
     // The yardstick runs before and after, and its mean is used, so a machine that gets busier mid-run shows.
-    const before = await measure(bare.url, bareRoute, tokens);
+    const before = await measure(bare.url, bareRoute, callers);
     const figures: [Endpoint, Figures][] = [];
     for (const endpoint of chosen) {
       console.error(`measuring ${endpoint.label}`);
-      figures.push([endpoint, await measure(server.url, endpoint, tokens)]);
+      figures.push([endpoint, await measure(server.url, endpoint, callers)]);
     }
-    const after = await measure(bare.url, bareRoute, tokens);
+    const after = await measure(bare.url, bareRoute, callers);
     const base: Figures = {
       reqPerSec: (before.reqPerSec + after.reqPerSec) / 2,
       p50: (before.p50 + after.p50) / 2,
@@ -140,7 +146,7 @@ export async function runServerBench(only: string[] = []): Promise<string> {
       `bare route before/after: ${fixed(before.reqPerSec)} / ${fixed(after.reqPerSec)} req/s)`;
     const main = table(title, ['endpoint', `req/s @${MAX_CONNECTIONS} conn`, 'x bare', `p50 @${FIXED_RATE}/s`, `p99 @${FIXED_RATE}/s`, 'p99 x bare'], rowsOut);
     const process_ = table(
-      'Server process, idle (compiled: node server/dist/main.js)',
+      `Server process (compiled, as npm start runs it: node ${serverNodeOptions().join(' ')} server/dist/main.js)`,
       ['process', 'start to first answer', 'idle RSS'],
       [
         ['Lumeva server', `${fixed(server.startMs)} ms`, mb(serverRss)],

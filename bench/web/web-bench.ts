@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { repo, startNode } from '../processes.js';
+import { repo, serverNodeOptions, startNode } from '../processes.js';
 import { fixed, table } from '../table.js';
 
 const RUNS = 5;
@@ -72,7 +72,7 @@ export async function runWebBench(): Promise<string> {
   const dist = path.join(repo, 'app', 'dist');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-bench-web-'));
   const env = { NODE_ENV: 'development', LOG_LEVEL: 'warn', DATA_DIR: dataDir, APP_DIR: dist, DATABASE_URL: '' };
-  const server = await startNode([path.join(repo, 'server', 'dist', 'main.js')], env, '/api/app/personalCenter/setting', path.join(dataDir, 'server.log'));
+  const server = await startNode([...serverNodeOptions(), path.join(repo, 'server', 'dist', 'main.js')], env, '/api/app/personalCenter/setting', path.join(dataDir, 'server.log'));
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({

@@ -4,8 +4,10 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { applySeed } from './db/seed/index.js';
+import { withStartupLock } from './repositories/lock-repository.js';
 import { frameworkErrorReply, registerErrorHandling } from './http/error-handler.js';
 import { registerAuth } from './http/auth.js';
+import { registerDrainRefusal } from './http/draining.js';
 import { registerZone } from './http/zone.js';
 import { registerRouteTable } from './http/route-table.js';
 import { registerAddressLimits } from './http/address-limits.js';
@@ -74,21 +76,27 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     // The app sends some values as a number or as text ("weight": 65.5 or "65.5").
     ajv: { customOptions: { allowUnionTypes: true } },
     frameworkErrors: frameworkErrorReply,
+    // A draining server answers late requests itself, in the envelope (see registerDrainRefusal).
+    return503OnClosing: false,
   });
 
   // Before anything is opened: a production server without an SMS provider does not start.
   const sms = deps.sms ?? smsSenderFor(config, (line) => app.log.warn(line));
-  const { db, dialect } = openDatabase(config);
+  const { db, dialect } = openDatabase({ ...config, log: (message) => app.log.warn(message) });
   const ctx: AppContext = { db, dialect, config, now: deps.now ?? Date.now, sms };
   app.decorate('ctx', ctx);
   registerRouteTable(app);
   app.addHook('onClose', async () => db.destroy());
 
-  await migrateToLatest(db, dialect);
-  await applySeed(ctx);
+  // Several instances may start at once on one PostgreSQL: they migrate and seed one at a time.
+  await withStartupLock(db, dialect, async () => {
+    await migrateToLatest(db, dialect);
+    await applySeed(ctx);
+  });
 
   // The error handler comes first so that failures of every later plugin and route become envelopes.
   registerErrorHandling(app);
+  registerDrainRefusal(app);
 
   await app.register(
     async (api) => {

@@ -38,6 +38,16 @@ export interface LimitsConfig {
   uploadsPerMinute: number;
   /** Bytes one user may upload per 24 hours. */
   uploadBytesPerDay: number;
+  /**
+   * Wrong passwords for one phone from all addresses together in 15 minutes, after which password
+   * sign-in for that phone pauses; each address has its own lower limit besides.
+   */
+  passwordFailuresPerPhone: number;
+  /** Writes per user per hour: posts, comments, replies and reports each counted on their own. */
+  postsPerHour: number;
+  commentsPerHour: number;
+  repliesPerHour: number;
+  reportsPerHour: number;
 }
 
 export interface Config {
@@ -104,6 +114,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       smsPerMinute: numberOr(env.SMS_PER_MINUTE, 10),
       uploadsPerMinute: numberOr(env.UPLOADS_PER_MINUTE, 30),
       uploadBytesPerDay: numberOr(env.UPLOAD_MB_PER_DAY, 500) * 1024 * 1024,
+      passwordFailuresPerPhone: numberOr(env.PASSWORD_FAILURES_PER_PHONE, 30),
+      postsPerHour: numberOr(env.POSTS_PER_HOUR, 20),
+      commentsPerHour: numberOr(env.COMMENTS_PER_HOUR, 120),
+      repliesPerHour: numberOr(env.REPLIES_PER_HOUR, 120),
+      reportsPerHour: numberOr(env.REPORTS_PER_HOUR, 30),
     },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     shutdownGraceMs: numberOr(env.SHUTDOWN_GRACE_MS, 10_000),

@@ -318,4 +318,26 @@ describe.each(dialects)('comments and replies (%s)', (dialect) => {
     expect((await comments(app, bob, id)).body.data.total).toBe(1);
     expect((await feed(app, bob, {})).body.data.list.find((p: { id: string }) => p.id === id).comment).toBe(1);
   });
+
+  it('pages comments with their own replies only, and counts a page past the end', async () => {
+    const app = await build({}, {}, dialect);
+    const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
+    const id = await newPost(app, alice);
+    const ids: string[] = [];
+    for (let i = 1; i <= 12; i++) ids.push((await comment(app, bob, id, `评论${i}`)).body.data.id);
+    // Replies to the 10th and the 11th comment, on either side of the page break.
+    await comment(app, alice, id, '回复10', ids[9]);
+    await comment(app, alice, id, '回复11', ids[10]);
+    const page = async (pageNum: number) =>
+      (await call(app, { method: 'POST', url: '/api/app/dynamic/dynamicComment', headers: bob.headers, payload: { dynamicId: id, pageNum, pageSize: 10 } })).body.data;
+    const [one, two, three] = [await page(1), await page(2), await page(3)];
+    expect(one).toMatchObject({ total: 12, pages: 2 });
+    expect(one.list.map((c: { content: string }) => c.content)).toEqual(Array.from({ length: 10 }, (_, i) => `评论${i + 1}`));
+    expect(one.list[9].replies.map((r: { content: string }) => r.content)).toEqual(['回复10']);
+    expect(two.list.map((c: { content: string; replies: { content: string }[] }) => [c.content, c.replies.map((r) => r.content)])).toEqual([
+      ['评论11', ['回复11']],
+      ['评论12', []],
+    ]);
+    expect(three).toMatchObject({ list: [], total: 12, pages: 2 });
+  });
 });

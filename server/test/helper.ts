@@ -23,7 +23,7 @@ afterEach(async () => {
 export const dialects: Dialect[] = process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
 /** A new, empty PostgreSQL database beside the one of DATABASE_URL; dropped after the test. */
-async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
   const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
   await admin.connect();
   const name = `lumeva_test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
@@ -73,6 +73,17 @@ export async function build(
   const opening = await openServer(overrides, deps, dialect);
   opened.push(opening);
   return opening.app;
+}
+
+/**
+ * A second server on the database of `app`, as a second instance behind one load balancer would
+ * run (a folder of its own); closed before the first, whose close drops the database.
+ */
+export async function buildSibling(app: FastifyInstance, deps: ServerDeps = {}): Promise<FastifyInstance> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-test-'));
+  const sibling = await buildServer({ ...app.ctx.config, dataDir: dir }, deps);
+  opened.unshift({ app: sibling, dir });
+  return sibling;
 }
 
 const sharedOpened: typeof opened = [];

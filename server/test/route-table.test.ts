@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
 import { UNEXPECTED_FAILURE_TEXT } from '../src/http/error-handler.js';
 import { isPublicRoute, publicRoutes, routeKey, statusOnlyRoutes } from '../src/http/public-routes.js';
 import type { RouteEntry } from '../src/http/route-table.js';
@@ -18,7 +19,17 @@ const FRAMEWORK_ENGLISH =
 
 // The browser tests' address limits would stop a suite that signs in from one address this often.
 const overrides = {
-  limits: { signInPerMinute: 1e9, smsPerMinute: 1e9, uploadsPerMinute: 1e9, uploadBytesPerDay: 1e12 },
+  limits: {
+    ...loadConfig({}).limits,
+    signInPerMinute: 1e9,
+    smsPerMinute: 1e9,
+    uploadsPerMinute: 1e9,
+    uploadBytesPerDay: 1e12,
+    postsPerHour: 1e9,
+    commentsPerHour: 1e9,
+    repliesPerHour: 1e9,
+    reportsPerHour: 1e9,
+  },
 };
 
 // The app's routes by area, one case each, so that no case runs for long and a failure names its area.

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import SQLite from 'better-sqlite3';
-import pg from 'pg';
+import type pg from 'pg';
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Database } from './schema.js';
 import type { Dialect } from './columns.js';
@@ -14,9 +15,17 @@ export interface DatabaseHandle {
   dialect: Dialect;
 }
 
-// PostgreSQL hands bigint and numeric back as text; our bigints are epoch milliseconds and fit a double.
-pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
-pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+// The PostgreSQL client is loaded only when a server uses it: on SQLite it would hold memory for nothing.
+let pgModule: typeof pg | undefined;
+function loadPg(): typeof pg {
+  if (!pgModule) {
+    pgModule = createRequire(import.meta.url)('pg') as typeof pg;
+    // PostgreSQL hands bigint and numeric back as text; our bigints are epoch milliseconds and fit a double.
+    pgModule.types.setTypeParser(pgModule.types.builtins.INT8, (v) => Number(v));
+    pgModule.types.setTypeParser(pgModule.types.builtins.NUMERIC, (v) => Number(v));
+  }
+  return pgModule;
+}
 
 // Code speaks camelCase, the tables snake_case.
 const plugins = [new CamelCasePlugin()];
@@ -78,9 +87,39 @@ function namingStatements(pool: pg.Pool): pg.Pool {
   return pool;
 }
 
-export function openDatabase(options: { databaseUrl: string; dataDir: string }): DatabaseHandle {
+/**
+ * How long a request waits for a connection (a new one, or a free one of the pool) before it fails:
+ * while the database is away, replies stay prompt failures instead of hanging.
+ */
+const CONNECT_TIMEOUT_MS = 3000;
+
+/**
+ * A connection the database ended (a restart, a failover, an operator's terminate) reports an
+ * 'error' event; unheard, Node ends the process. The pool drops such a connection and opens a new one
+ * on demand, so the server carries on once the database is back. A connection checked out for a
+ * transaction has no pool listener: each gets its own.
+ */
+function survivingLostConnections(pool: pg.Pool, log: (message: string) => void): pg.Pool {
+  pool.on('error', (error) => log(`database connection lost: ${error.message}`));
+  pool.on('connect', (client) => {
+    client.on('error', (error) => log(`database connection lost: ${error.message}`));
+  });
+  return pool;
+}
+
+export interface OpenOptions {
+  databaseUrl: string;
+  dataDir: string;
+  /** Where lost PostgreSQL connections are reported. */
+  log?: (message: string) => void;
+}
+
+export function openDatabase(options: OpenOptions): DatabaseHandle {
   if (options.databaseUrl) {
-    const pool = namingStatements(new pg.Pool({ connectionString: options.databaseUrl, max: 10 }));
+    const pool = survivingLostConnections(
+      namingStatements(new (loadPg().Pool)({ connectionString: options.databaseUrl, max: 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS })),
+      options.log ?? ((message) => console.warn(message)),
+    );
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }), dialect: 'postgres' };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });

@@ -178,3 +178,34 @@ describe('texts', () => {
     }
   });
 });
+
+describe('zonedParts against the zone database', () => {
+  // Offsets are kept per hour; these zones change offset by 30 or 60 minutes, at :00, :30 and :45
+  // past the UTC hour, and one sits at +12:45.
+  const zones = ['Asia/Shanghai', 'America/Los_Angeles', 'Europe/Berlin', 'Australia/Lord_Howe', 'Pacific/Chatham', 'Asia/Kathmandu', 'America/St_Johns', 'Pacific/Apia'];
+  const formats = new Map(zones.map((zone) => [zone, new Intl.DateTimeFormat('en-US', {
+    timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric', weekday: 'short',
+  })]));
+  const reference = (ms: number, zone: string) => {
+    const parts = formats.get(zone)!.formatToParts(new Date(ms));
+    const p = Object.fromEntries(parts.filter((x) => x.type !== 'literal').map((x) => [x.type, x.value]));
+    const weekday = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(p.weekday);
+    return { year: +p.year, month: +p.month, day: +p.day, hour: +p.hour, minute: +p.minute, second: +p.second, weekday };
+  };
+
+  it.each(zones)('%s: every 3 hours of 2011-2012, and each minute of 3 hours that change offset', (zone) => {
+    const wallOf = (ms: number) => {
+      const r = reference(ms, zone);
+      return Date.UTC(r.year, r.month - 1, r.day, r.hour, r.minute, r.second) - ms;
+    };
+    let changes = 0;
+    for (let ms = utc('2011-01-01T00:00:00') + 17_000; ms < utc('2013-01-01T00:00:00'); ms += 3 * HOUR) {
+      expect(zonedParts(ms, zone), `${zone} ${iso(ms)}`).toEqual(reference(ms, zone));
+      if (wallOf(ms) === wallOf(ms + 3 * HOUR)) continue;
+      changes++;
+      for (let s = ms; s <= ms + 3 * HOUR; s += 60_000) expect(zonedParts(s, zone), `${zone} ${iso(s)}`).toEqual(reference(s, zone));
+    }
+    // The zones that keep daylight saving time changed 4 times in two years; Samoa skipped a day too.
+    expect(changes).toBe(['Asia/Shanghai', 'Asia/Kathmandu'].includes(zone) ? 0 : zone === 'Pacific/Apia' ? 5 : 4);
+  });
+});

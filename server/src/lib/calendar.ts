@@ -61,8 +61,8 @@ export interface ZonedParts {
   weekday: number;
 }
 
-/** The wall-clock parts of an instant in `zone`. */
-export function zonedParts(ms: number, zone: string): ZonedParts {
+/** The wall-clock parts of an instant in `zone`, read through Intl (slow: a few microseconds). */
+function intlParts(ms: number, zone: string): ZonedParts {
   const p: Record<string, number> = {};
   for (const part of formatterFor(zone).formatToParts(new Date(ms))) {
     if (part.type !== 'literal') p[part.type] = Number(part.value);
@@ -71,11 +71,49 @@ export function zonedParts(ms: number, zone: string): ZonedParts {
   return { year: p.year, month: p.month, day: p.day, hour: p.hour, minute: p.minute, second: p.second, weekday };
 }
 
-/** Milliseconds that `zone` is ahead of UTC at the instant `ms`. */
-function offsetAt(ms: number, zone: string): number {
-  const p = zonedParts(ms, zone);
+/** Milliseconds that `zone` is ahead of UTC at the instant `ms`, read through Intl. */
+function intlOffset(ms: number, zone: string): number {
+  const p = intlParts(ms, zone);
   const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
   return wall - Math.floor(ms / 1000) * 1000;
+}
+
+// A zone's offset is the same for months at a time, so it is kept per hour of UTC. An hour whose
+// two ends differ holds a change of offset and is never kept: its instants go through Intl.
+const HOUR_MS = 3600 * 1000;
+const MAX_OFFSET_HOURS = 50_000;
+const offsetHours = new Map<string, Map<number, number | null>>();
+
+function offsetAt(ms: number, zone: string): number {
+  let hours = offsetHours.get(zone);
+  if (!hours) {
+    hours = new Map();
+    offsetHours.set(zone, hours);
+  }
+  const hour = Math.floor(ms / HOUR_MS);
+  let offset = hours.get(hour);
+  if (offset === undefined) {
+    const start = intlOffset(hour * HOUR_MS, zone);
+    offset = start === intlOffset((hour + 1) * HOUR_MS - 1000, zone) ? start : null;
+    if (hours.size >= MAX_OFFSET_HOURS) hours.clear();
+    hours.set(hour, offset);
+  }
+  return offset ?? intlOffset(ms, zone);
+}
+
+/** The wall-clock parts of an instant in `zone`. */
+export function zonedParts(ms: number, zone: string): ZonedParts {
+  // Zone offsets are whole seconds, so the wall clock is the UTC clock of the shifted instant.
+  const wall = new Date(Math.floor(ms / 1000) * 1000 + offsetAt(ms, zone));
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
+    weekday: (wall.getUTCDay() + 6) % 7,
+  };
 }
 
 /**

@@ -1,4 +1,6 @@
+import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.js';
+import { isPostgres, numbered } from '../db/raw-sql.js';
 
 export interface NewComment {
   postId: number;
@@ -9,7 +11,49 @@ export interface NewComment {
   createdAt: number;
 }
 
+/** A comment or reply with its writer, the answered writer and the viewer's like. */
+export interface CommentRow {
+  id: number;
+  postId: number;
+  userId: number;
+  rootId: number | null;
+  parentId: number | null;
+  content: string;
+  upvoteCount: number;
+  createdAt: number;
+  nickName: string;
+  avatar: string;
+  replyToName: string | null;
+  liked: unknown;
+}
+
+const COMMENT_COLUMNS = `c.id, c.post_id, c.user_id, c.root_id, c.parent_id, c.content, c.upvote_count, c.created_at,
+  u.nick_name, u.avatar, r.nick_name as reply_to_name,
+  exists (select 1 from comment_likes l where l.comment_id = c.id and l.user_id = ?) as liked,
+  (select count(*) from comments t where t.post_id = ? and t.root_id is null) as total,
+  (select s.value from settings s where s.key = 'defaultAvatar') as default_avatar
+  from comments c join users u on u.id = c.user_id left join comments pc on pc.id = c.parent_id left join users r on r.id = pc.user_id`;
+const PAGE_IDS = 'select id from comments where post_id = ? and root_id is null order by id limit ? offset ?';
+// The page's comments, then their replies: two index walks joined, not one OR that reads the table.
+const PAGE_WITH_REPLIES = `select * from (
+  select ${COMMENT_COLUMNS} where c.id in (${PAGE_IDS})
+  union all
+  select ${COMMENT_COLUMNS} where c.root_id in (${PAGE_IDS})) x order by id`;
+const PAGE_WITH_REPLIES_PG = numbered(PAGE_WITH_REPLIES);
+
 export const commentRepository = {
+  /**
+   * One page of a post's comments with all their replies, in the order written, and in every row the
+   * post's comment count and the default avatar setting: one statement for the whole page.
+   */
+  async pageWithReplies(db: Db, viewerId: number, postId: number, limit: number, offset: number) {
+    const half = [viewerId, postId, postId, limit, offset];
+    const { rows } = await db.executeQuery<CommentRow & { total: unknown; defaultAvatar: string | null }>(
+      CompiledQuery.raw(isPostgres(db) ? PAGE_WITH_REPLIES_PG : PAGE_WITH_REPLIES, [...half, ...half]),
+    );
+    return rows;
+  },
+
   async insert(db: Db, c: NewComment): Promise<number> {
     const row = await db.insertInto('comments').values({ ...c, upvoteCount: 0 }).returning('id').executeTakeFirstOrThrow();
     return row.id;
@@ -17,20 +61,6 @@ export const commentRepository = {
 
   async head(db: Db, id: number) {
     return db.selectFrom('comments').select(['id', 'postId', 'userId', 'rootId', 'parentId']).where('id', '=', id).executeTakeFirst();
-  },
-
-  /** A post's comments (not replies), oldest first. */
-  async commentIds(db: Db, postId: number, limit: number, offset: number) {
-    const rows = await db
-      .selectFrom('comments')
-      .select('id')
-      .where('postId', '=', postId)
-      .where('rootId', 'is', null)
-      .orderBy('id')
-      .limit(limit)
-      .offset(offset)
-      .execute();
-    return rows.map((r) => r.id);
   },
 
   async countComments(db: Db, postId: number) {

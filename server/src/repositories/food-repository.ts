@@ -20,13 +20,22 @@ export interface ItemListRow {
   total: number;
 }
 
+/** A common item as the shelf holds it. */
+export interface CommonItemRow {
+  id: number;
+  title: string;
+  imageUrl: string;
+  kcal: number;
+  classId: number | null;
+  minutes: number | null;
+  units: string | null;
+}
+
 export interface ListQuery {
   kind: ItemKind;
   userId: number;
-  /** 0 common items, 1 the user's favourites, 2 the user's own items. */
-  searchType: number;
-  /** Only common foods are filtered by class, and only without a search text. */
-  classId: number | null;
+  /** 1 the user's favourites, 2 the user's own items (the common shelf is searched in memory). */
+  searchType: 1 | 2;
   title: string;
   limit: number;
   offset: number;
@@ -65,6 +74,14 @@ export function containsPattern(text: string): string {
 const foodColumns = ['foods.id', 'foods.title', 'foods.imageUrl', 'foods.kcal', 'foods.protein', 'foods.fat', 'foods.carbohydrate', 'foods.dietaryFiber'] as const;
 const exerciseColumns = ['exercises.id', 'exercises.title', 'exercises.imageUrl', 'exercises.kcal', 'exercises.minutes', 'exercises.units'] as const;
 
+async function insertUnits(db: DbOrTrx, foodId: number, units: NewFood['units']) {
+  if (!units.length) return;
+  await db
+    .insertInto('foodUnits')
+    .values(units.map((u, sort) => ({ foodId, specification: u.specification, gram: u.gram, sort })))
+    .execute();
+}
+
 export const foodRepository = {
   async classes(db: Db) {
     return db.selectFrom('foodClasses').select(['id', 'systematicName', 'imageUrl']).orderBy('sort').orderBy('id').execute();
@@ -93,12 +110,7 @@ export const foodRepository = {
     for (const { units, ...food } of foods) {
       const { id } = await db.insertInto('foods').values(food).returning('id').executeTakeFirstOrThrow();
       ids.push(id);
-      if (units.length) {
-        await db
-          .insertInto('foodUnits')
-          .values(units.map((u, sort) => ({ foodId: id, specification: u.specification, gram: u.gram, sort })))
-          .execute();
-      }
+      await insertUnits(db, id, units);
     }
     return ids;
   },
@@ -109,10 +121,32 @@ export const foodRepository = {
     return inserted.map((r) => r.id);
   },
 
+  /** Adds the common foods whose title no common food has yet, each with its units. */
+  async insertMissingCommonFoods(db: DbOrTrx, foods: NewFood[]): Promise<void> {
+    for (const { units, ...food } of foods) {
+      const added = await db
+        .insertInto('foods')
+        .values({ ...food, ownerId: null })
+        .onConflict((oc) => oc.column('title').where('ownerId', 'is', null).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (added) await insertUnits(db, added.id, units);
+    }
+  },
+
+  /** Adds the common exercises whose title no common exercise has yet. */
+  async insertMissingCommonExercises(db: DbOrTrx, rows: NewExercise[]): Promise<void> {
+    if (!rows.length) return;
+    await db
+      .insertInto('exercises')
+      .values(rows.map((r) => ({ ...r, ownerId: null })))
+      .onConflict((oc) => oc.column('title').where('ownerId', 'is', null).doNothing())
+      .execute();
+  },
+
   /**
-   * One page of the browser's list with the viewer's favourite mark and the total count (a window
-   * count, so one query per page). Common items in their shelf order, favourites latest first,
-   * own items newest first.
+   * One page of the user's favourites (latest first) or own items (newest first) with the favourite
+   * mark and the total count (a window count, so one query per page).
    */
   async page(db: Db, q: ListQuery): Promise<ItemListRow[]> {
     const pattern = q.title ? containsPattern(q.title) : null;
@@ -130,13 +164,8 @@ export const foodRepository = {
           .where('f.userId', 'is not', null)
           .where((eb) => eb.or([eb('foods.ownerId', 'is', null), eb('foods.ownerId', '=', q.userId)]))
           .orderBy('f.createdAt', 'desc');
-      } else if (q.searchType === 2) {
-        query = query.where('foods.ownerId', '=', q.userId).orderBy('foods.id', 'desc');
       } else {
-        query = query.where('foods.ownerId', 'is', null);
-        // A search looks through every class: a user typing a name does not know its class.
-        if (q.classId !== null && !pattern) query = query.where('foods.classId', '=', q.classId);
-        query = query.orderBy('foods.sort');
+        query = query.where('foods.ownerId', '=', q.userId).orderBy('foods.id', 'desc');
       }
       if (pattern) query = query.where(sql<boolean>`${sql.ref('foods.title')} like ${pattern} escape '\\'`);
       return query.orderBy('foods.id').limit(q.limit).offset(q.offset).execute();
@@ -153,13 +182,44 @@ export const foodRepository = {
         .where('f.userId', 'is not', null)
         .where((eb) => eb.or([eb('exercises.ownerId', 'is', null), eb('exercises.ownerId', '=', q.userId)]))
         .orderBy('f.createdAt', 'desc');
-    } else if (q.searchType === 2) {
-      query = query.where('exercises.ownerId', '=', q.userId).orderBy('exercises.id', 'desc');
     } else {
-      query = query.where('exercises.ownerId', 'is', null).orderBy('exercises.sort');
+      query = query.where('exercises.ownerId', '=', q.userId).orderBy('exercises.id', 'desc');
     }
     if (pattern) query = query.where(sql<boolean>`${sql.ref('exercises.title')} like ${pattern} escape '\\'`);
     return query.orderBy('exercises.id').limit(q.limit).offset(q.offset).execute();
+  },
+
+  /** Every common food or exercise in shelf order, as the browser lists them. */
+  async commonItems(db: Db, kind: ItemKind): Promise<CommonItemRow[]> {
+    if (kind === 0) {
+      return db
+        .selectFrom('foods')
+        .select(['id', 'title', 'imageUrl', 'kcal', 'classId', sql<null>`null`.as('minutes'), sql<null>`null`.as('units')])
+        .where('ownerId', 'is', null)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute();
+    }
+    return db
+      .selectFrom('exercises')
+      .select(['id', 'title', 'imageUrl', 'kcal', sql<null>`null`.as('classId'), 'minutes', 'units'])
+      .where('ownerId', 'is', null)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+  },
+
+  /** Which of `ids` the user has marked as a favourite. */
+  async favouritesAmong(db: Db, userId: number, kind: ItemKind, ids: number[]): Promise<Set<number>> {
+    if (!ids.length) return new Set();
+    const rows = await db
+      .selectFrom('dietFavourites')
+      .select('itemId')
+      .where('userId', '=', userId)
+      .where('itemType', '=', kind)
+      .where('itemId', 'in', ids)
+      .execute();
+    return new Set(rows.map((r) => r.itemId));
   },
 
   /** A food the user may see: a common one or their own. */

@@ -26,3 +26,25 @@ export async function serialized<T>(db: Db, dialect: Dialect, key: string, work:
     }
   });
 }
+
+/** Any fixed number: instances of this server share it, other users of the database are unlikely to. */
+const STARTUP_LOCK = sql`hashtext('lumeva start-up')`;
+
+/**
+ * Runs `work` (migrations and seeds) while holding the database's start-up lock, so that instances
+ * starting together take turns and each later one finds the work done.
+ * PostgreSQL: a session advisory lock on a connection of its own, while `work` uses the pool. SQLite:
+ * its file belongs to one server process, so there is nobody to wait for.
+ */
+export async function withStartupLock<T>(db: Db, dialect: Dialect, work: () => Promise<T>): Promise<T> {
+  if (dialect !== 'postgres') return work();
+  return db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(${STARTUP_LOCK})`.execute(conn);
+    try {
+      return await work();
+    } finally {
+      // A lost connection has let go of the lock already.
+      await sql`select pg_advisory_unlock(${STARTUP_LOCK})`.execute(conn).catch(() => undefined);
+    }
+  });
+}

@@ -1,5 +1,6 @@
-import { CompiledQuery, PostgresAdapter, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import { CompiledQuery, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
+import { isPostgres, numbered } from '../db/raw-sql.js';
 
 export interface NewPost {
   userId: number;
@@ -106,64 +107,10 @@ export const postRepository = {
     return Number(row.n);
   },
 
-  /**
-   * One page of a feed after `cursor` (or from the top), newest or hottest first. Private posts
-   * show only to their author; posts the viewer blocked never show.
-   */
-  async feedPage(db: Db, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset = 0): Promise<FeedPost[]> {
-    const { viewerId } = filter;
-    const visible = (id: Expression<number>) =>
-      sql<SqlBool>`not exists (select 1 from post_blocks b where b.user_id = ${viewerId} and b.post_id = ${id})`;
-
-    if (filter.topicId !== null) {
-      // A topic's feed walks its own index of post_topics, then checks each post.
-      const score = filter.order === 'hot' ? 'pt.hotScore' : 'pt.postId';
-      let q = db
-        .selectFrom('postTopics as pt')
-        .innerJoin('posts as p', 'p.id', 'pt.postId')
-        .select(['p.id', 'p.hotScore'])
-        .where('pt.topicId', '=', filter.topicId)
-        .where((eb) => eb.or([eb('p.status', '=', 0), eb('p.userId', '=', viewerId)]))
-        .where((eb) => visible(eb.ref('pt.postId')));
-      if (filter.followedOnly) q = q.where((eb) => followed(eb.ref('p.userId'), viewerId));
-      if (cursor) {
-        q =
-          filter.order === 'hot'
-            ? q.where((eb) => eb.or([eb('pt.hotScore', '<', cursor.score), eb.and([eb('pt.hotScore', '=', cursor.score), eb('pt.postId', '<', cursor.id)])]))
-            : q.where('pt.postId', '<', cursor.id);
-      }
-      if (filter.order === 'hot') q = q.orderBy(score, 'desc');
-      return q.orderBy('pt.postId', 'desc').limit(limit).offset(offset).execute();
-    }
-
-    if (filter.followedOnly && filter.order === 'new') return followPage(db, viewerId, cursor, limit, offset);
-
-    let q = db
-      .selectFrom('posts as p')
-      .select(['p.id', 'p.hotScore'])
-      .where((eb) => eb.or([eb('p.status', '=', 0), eb('p.userId', '=', viewerId)]))
-      .where((eb) => visible(eb.ref('p.id')));
-    if (filter.followedOnly) q = q.where((eb) => followed(eb.ref('p.userId'), viewerId));
-    if (cursor) {
-      q =
-        filter.order === 'hot'
-          ? q.where((eb) => eb.or([eb('p.hotScore', '<', cursor.score), eb.and([eb('p.hotScore', '=', cursor.score), eb('p.id', '<', cursor.id)])]))
-          : q.where('p.id', '<', cursor.id);
-    }
-    if (filter.order === 'hot') q = q.orderBy('p.hotScore', 'desc');
-    return q.orderBy('p.id', 'desc').limit(limit).offset(offset).execute();
-  },
-
-  /**
-   * The saved ends of pages `from` to `to` of the viewer's walk; with `to` null, of every page
-   * from `from` on (at most two: enough to tell whether a walk went past its first page).
-   */
-  async cursorsOf(db: Db, userId: number, feedKey: string, from: number, to: number | null): Promise<FeedCursors> {
-    const pg = isPostgres(db);
-    const text = to === null ? (pg ? CURSORS_FROM_PG : CURSORS_FROM) : pg ? CURSORS_BETWEEN_PG : CURSORS_BETWEEN;
-    const { rows } = await db.executeQuery<{ pageNum: number; lastScore: number; lastId: number }>(
-      CompiledQuery.raw(text, to === null ? [userId, feedKey, from] : [userId, feedKey, from, to]),
-    );
+  /** The saved ends of pages `from` to `to` of the viewer's walk. */
+  async cursorsOf(db: Db, userId: number, feedKey: string, from: number, to: number): Promise<FeedCursors> {
+    const text = isPostgres(db) ? CURSORS_BETWEEN_PG : CURSORS_BETWEEN;
+    const { rows } = await db.executeQuery<{ pageNum: number; lastScore: number; lastId: number }>(CompiledQuery.raw(text, [userId, feedKey, from, to]));
     return new Map(rows.map((r) => [Number(r.pageNum), { score: Number(r.lastScore), id: Number(r.lastId) }]));
   },
 
@@ -189,8 +136,8 @@ export const postRepository = {
 
   /**
    * One page of a feed with each post as the viewer sees it, in one statement built once per kind
-   * of feed: the page's ids as `feedPage` picks them, joined to authors, flags, files and topics.
-   * The follow feed of no topic is not served here (it merges authors' own lists: `feedPage`).
+   * of feed: the page's ids, joined to authors, flags, files and topics. Private posts show only to
+   * their author; posts the viewer blocked never show.
    */
   async feedRows(db: Db, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset: number): Promise<FeedRow[]> {
     return (await feedRowsOf(db, filter, cursor, limit, offset, null)).rows;
@@ -299,7 +246,6 @@ export const postRepository = {
   },
 };
 
-const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /** A post's files in their order, as a JSON list (PostgreSQL hands it back parsed, SQLite as text). */
 const FILES_JSON_PG = `(select coalesce(json_agg(json_build_object('type', f.type, 'url', f.url, 'fileName', f.file_name) order by f.sort), '[]'::json) from post_files f where f.post_id = p.id)`;
@@ -337,9 +283,7 @@ function postRowOf(r: RawPostRow): PostRow {
 }
 
 const CURSOR_COLUMNS = 'select page_num, last_score, last_id from feed_cursors where user_id = ? and feed_key = ?';
-const CURSORS_FROM = `${CURSOR_COLUMNS} and page_num >= ? order by page_num limit 2`;
 const CURSORS_BETWEEN = `${CURSOR_COLUMNS} and page_num between ? and ?`;
-const CURSORS_FROM_PG = numbered(CURSORS_FROM);
 const CURSORS_BETWEEN_PG = numbered(CURSORS_BETWEEN);
 
 type RawFeedRow = RawPostRow & { defaultAvatar: string | null; savedPages?: unknown; savedScore?: unknown; savedId?: unknown };
@@ -358,11 +302,6 @@ async function feedRowsOf(db: Db, filter: FeedFilter, cursor: FeedCursor | null,
   return { rows: rows.map((r): FeedRow => ({ ...postRowOf(r), defaultAvatar: r.defaultAvatar })), walk };
 }
 
-/** PostgreSQL numbers its placeholders. */
-function numbered(text: string): string {
-  let n = 0;
-  return text.replace(/\?/g, () => `$${++n}`);
-}
 
 /** The values a feed statement binds, by name. */
 interface FeedArgs {
@@ -413,7 +352,7 @@ function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: n
     : '';
   // A topic's feed walks its own index of post_topics, then checks each post.
   const [from, id, score] = topic ? ['post_topics pt join posts p on p.id = pt.post_id', 'pt.post_id', 'pt.hot_score'] : ['posts p', 'p.id', 'p.hot_score'];
-  const where = [
+  const where = filter.followedOnly && !topic ? [] : [
     ...(topic ? [`pt.topic_id = ${v('topic')}`] : []),
     `(p.status = 0 or p.user_id = ${v('viewer')})`,
     `not exists (select 1 from post_blocks b where b.user_id = ${v('viewer')} and b.post_id = ${id})`,
@@ -421,11 +360,34 @@ function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: n
     ...(after ? [hot ? `(${score} < ${v('score')} or (${score} = ${v('score')} and ${id} < ${v('id')}))` : `${id} < ${v('id')}`] : []),
   ];
   const order = hot ? `${score} desc, ${id} desc` : `${id} desc`;
-  const page = `select ${id} as id, ${score} as k from ${from} where ${where.join(' and ')} order by ${order} limit ${limit} offset ${v('offset')}`;
+  const page =
+    filter.followedOnly && !topic
+      ? followPage(pg, after, limit, v)
+      : `select ${id} as id, ${score} as k from ${from} where ${where.join(' and ')} order by ${order} limit ${limit} offset ${v('offset')}`;
   const text = `select ${columns}${walkColumns} from (${page}) x join posts p on p.id = x.id join users u on u.id = p.user_id order by ${hot ? 'x.k desc, x.id desc' : 'x.id desc'}`;
   statement = { text, args };
   feedStatements.set(key, statement);
   return statement;
+}
+
+/**
+ * The follow feed's page of ids (newest first): each followed author's newest posts from their own
+ * index, merged. Walking all posts for the few that match would read the whole table for a viewer
+ * who follows little.
+ */
+function followPage(pg: boolean, after: boolean, limit: number, v: (name: keyof FeedArgs) => string): string {
+  const own = [
+    'a.user_id = f.followee_id',
+    'a.status = 0',
+    `not exists (select 1 from post_blocks b where b.user_id = ${v('viewer')} and b.post_id = a.id)`,
+    ...(after ? [`a.id < ${v('id')}`] : []),
+  ];
+  const newest = `select a.id from posts a where ${own.join(' and ')} order by a.id desc limit ${limit} + ${v('offset')}`;
+  // PostgreSQL runs a correlated list per author only as a lateral join; SQLite plans the IN form so.
+  const merged = pg
+    ? `user_follows f cross join lateral (${newest}) n where f.follower_id = ${v('viewer')}`
+    : `user_follows f join posts n on n.id in (${newest}) where f.follower_id = ${v('viewer')}`;
+  return `select n.id as id, n.id as k from ${merged} order by n.id desc limit ${limit} offset ${v('offset')}`;
 }
 
 function jsonList<T>(value: unknown): T[] {
@@ -445,44 +407,3 @@ function postRow(p: NewPost) {
   };
 }
 
-/** Above this many follows the follow feed walks all posts instead of each author's newest. */
-const FOLLOW_ARMS = 200;
-
-/**
- * The newest posts of the authors the viewer follows: each author's newest few from their own
- * index, merged. Walking all posts for the few that match would read the whole table for a
- * viewer who follows little.
- */
-async function followPage(db: Db, viewerId: number, cursor: FeedCursor | null, limit: number, offset: number): Promise<FeedPost[]> {
-  const follows = await db.selectFrom('userFollows').select('followeeId').where('followerId', '=', viewerId).limit(FOLLOW_ARMS + 1).execute();
-  if (!follows.length) return [];
-  const notBlocked = (id: Expression<number>) =>
-    sql<SqlBool>`not exists (select 1 from post_blocks b where b.user_id = ${viewerId} and b.post_id = ${id})`;
-  if (follows.length > FOLLOW_ARMS) {
-    let q = db
-      .selectFrom('posts as p')
-      .select(['p.id', 'p.hotScore'])
-      .where('p.status', '=', 0)
-      .where((eb) => followed(eb.ref('p.userId'), viewerId))
-      .where((eb) => notBlocked(eb.ref('p.id')));
-    if (cursor) q = q.where('p.id', '<', cursor.id);
-    return q.orderBy('p.id', 'desc').limit(limit).offset(offset).execute();
-  }
-  const arm = (authorId: number) => {
-    let q = db
-      .selectFrom('posts as p')
-      .select(['p.id', 'p.hotScore'])
-      .where('p.userId', '=', authorId)
-      .where('p.status', '=', 0)
-      .where((eb) => notBlocked(eb.ref('p.id')));
-    if (cursor) q = q.where('p.id', '<', cursor.id);
-    return db.selectFrom(q.orderBy('p.id', 'desc').limit(limit + offset).as('a')).selectAll();
-  };
-  const [first, ...rest] = follows.map((f) => arm(f.followeeId));
-  const union = rest.reduce((u, a) => u.unionAll(a), first!);
-  return db.selectFrom(union.as('u')).selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute();
-}
-
-function followed(authorId: Expression<number>, viewerId: number) {
-  return sql<SqlBool>`exists (select 1 from user_follows f where f.follower_id = ${viewerId} and f.followee_id = ${authorId})`;
-}

@@ -77,12 +77,19 @@ export const recipeSeedRepository = {
     return new Map(rows.map((r) => [r.title, r.id]));
   },
 
+  /** Adds a recipe with its meals unless one of its name exists. */
   async insertRecipe(db: Db, { meals, ...recipe }: NewRecipe): Promise<void> {
     await db.transaction().execute(async (trx) => {
-      const { id } = await trx.insertInto('recipes').values(recipe).returning('id').executeTakeFirstOrThrow();
+      const added = await trx
+        .insertInto('recipes')
+        .values(recipe)
+        .onConflict((oc) => oc.column('recipeName').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (!added) return;
       await trx
         .insertInto('recipeMealFoods')
-        .values(meals.map((m) => ({ ...m, recipeId: id })))
+        .values(meals.map((m) => ({ ...m, recipeId: added.id })))
         .execute();
     });
   },

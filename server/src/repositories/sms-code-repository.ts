@@ -42,25 +42,28 @@ export const smsCodeRepository = {
     return row !== undefined;
   },
 
-  /** Uses the code up, only if it is still the one that was checked and has tries left. */
-  async consume(db: Db, phone: string, codeHash: string, maxAttempts: number): Promise<boolean> {
-    const res = await db
-      .updateTable('smsCodes')
-      .set({ codeHash: '' })
-      .where('phone', '=', phone)
-      .where('codeHash', '=', codeHash)
-      .where('attempts', '<', maxAttempts)
-      .executeTakeFirst();
-    return Number(res.numUpdatedRows) === 1;
-  },
-
-  async countWrongTry(db: Db, phone: string, codeHash: string) {
-    await db
+  /**
+   * Counts one try of the stored code before it is compared, unless its tries are spent or it has
+   * expired: in one statement, so parallel guesses get no more comparisons than the tries allow.
+   * Answers whether the try was granted.
+   */
+  async claimTry(db: Db, phone: string, codeHash: string, maxAttempts: number, now: number): Promise<boolean> {
+    const row = await db
       .updateTable('smsCodes')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
       .where('phone', '=', phone)
       .where('codeHash', '=', codeHash)
-      .execute();
+      .where('attempts', '<', maxAttempts)
+      .where('expiresAt', '>', now)
+      .returning('attempts')
+      .executeTakeFirst();
+    return row !== undefined;
+  },
+
+  /** Uses the code up, only if it is still the one whose try was granted. */
+  async consume(db: Db, phone: string, codeHash: string): Promise<boolean> {
+    const res = await db.updateTable('smsCodes').set({ codeHash: '' }).where('phone', '=', phone).where('codeHash', '=', codeHash).executeTakeFirst();
+    return Number(res.numUpdatedRows) === 1;
   },
 
   /** Drops a code that could not be delivered; the send still counts against the limits. */

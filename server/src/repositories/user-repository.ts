@@ -24,6 +24,12 @@ export const userRepository = {
     return created.id;
   },
 
+  /** Inserts an account unless its open id is taken; answers the new id, or undefined. */
+  async insertMissing(db: Db, row: Insertable<UsersTable>): Promise<number | undefined> {
+    const created = await db.insertInto('users').values(row).onConflict((oc) => oc.column('openId').doNothing()).returning('id').executeTakeFirst();
+    return created?.id;
+  },
+
   async update(db: Db, id: number, fields: Updateable<UsersTable>) {
     await db.updateTable('users').set(fields).where('id', '=', id).execute();
   },

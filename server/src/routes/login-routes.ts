@@ -28,7 +28,7 @@ export const loginRoutes: Routes = (app, ctx) => {
   app.post<{ Body: { username: string; password: string } }>(
     '/app/login/login',
     { config: signIn, schema: body(['username', 'password'], { username: text(50), password: text(100) }) },
-    async (request) => ok(await accountService.login(ctx, request.body.username, request.body.password)),
+    async (request) => ok(await accountService.login(ctx, request.body.username, request.body.password, request.ip)),
   );
 
   app.post<{ Body: { phone: string; smsCode: string } }>(

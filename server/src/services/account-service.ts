@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
 import { refuse, unauthorized } from '../http/errors.js';
-import { hashPassword, verifyPassword } from '../lib/password.js';
+import { hashPassword } from '../lib/password.js';
 import { areaNames } from '../lib/area-table.js';
 import { storedFileOf } from '../lib/media-files.js';
 import { zonedParts } from '../lib/calendar.js';
@@ -12,19 +12,35 @@ import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { isUniqueViolation, userRepository, type UserRow } from '../repositories/user-repository.js';
 import { bumpPost } from './post-service.js';
+import { checkPasswordThrough, LOCKED_TEXT, type FailureCounter } from './password-gate.js';
 import { checkAccountFields, checkProfile, type ProfileContext } from './profile-rules.js';
 import { defaultAvatarUrl } from './public-address.js';
 import { sessionService } from './session-service.js';
 import { assertPhone, smsService } from './sms-service.js';
 
 
+/** Wrong passwords one address may try for one phone, and a signed-in user for the old password. */
 export const LOGIN_MAX_FAILURES = 5;
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 
-
-const loginKey = (phone: string) => `login:${phone}`;
+// Failures count per phone and address together, so a stranger locks only his own pair, and per
+// phone from everywhere with a higher ceiling, so many addresses together cannot guess on for long.
+const pairKeyPrefix = (phone: string) => `login-pair:${phone}|`;
+const phoneKey = (phone: string) => `login:${phone}`;
 // The signed-in change counts per account: an account without a phone has a key of its own too.
 const passwordChangeKey = (userId: number) => `password:${userId}`;
+
+function signInCounters(ctx: AppContext, phone: string, address: string): FailureCounter[] {
+  return [
+    { key: `${pairKeyPrefix(phone)}${address}`, max: LOGIN_MAX_FAILURES, lockedText: LOCKED_TEXT, clearOnSuccess: true },
+    {
+      key: phoneKey(phone),
+      max: ctx.config.limits.passwordFailuresPerPhone,
+      // The owner still has the SMS code.
+      lockedText: '密码错误次数过多，请使用短信验证码登录或15分钟后再试',
+      clearOnSuccess: false,
+    },
+  ];
+}
 
 function profileContext(ctx: AppContext, zone: string): ProfileContext {
   return { today: zonedParts(ctx.now(), zone), areas: areaNames(ctx.config.areaTable) };
@@ -65,19 +81,6 @@ function checkNewPassword(password: string): void {
   if (!password.trim() || length < 6 || length > 20) throw refuse('密码长度需为6-20位');
 }
 
-/** Counts failed password checks under `key`; a locked key is refused before any check. */
-async function passwordGate(ctx: AppContext, key: string, password: string, stored: string | undefined, wrongText: string) {
-  const now = ctx.now();
-  if ((await rateLimitRepository.hits(ctx.db, key, now, LOGIN_WINDOW_MS)) >= LOGIN_MAX_FAILURES) {
-    throw refuse('密码错误次数过多，请15分钟后再试');
-  }
-  if (!(await verifyPassword(password, stored))) {
-    await rateLimitRepository.hit(ctx.db, key, now, LOGIN_WINDOW_MS);
-    throw refuse(wrongText);
-  }
-  await rateLimitRepository.clear(ctx.db, key);
-}
-
 async function createAccount(ctx: AppContext, phone: string): Promise<number> {
   try {
     return await userRepository.insert(ctx.db, {
@@ -112,10 +115,11 @@ export interface Caller {
 }
 
 export const accountService = {
-  async login(ctx: AppContext, username: string, password: string) {
+  /** `address` is the caller's client address. */
+  async login(ctx: AppContext, username: string, password: string, address: string) {
     const user = await userRepository.findByPhone(ctx.db, username);
     // Checked even without an account, so both cases cost the same and answer the same.
-    await passwordGate(ctx, loginKey(username), password, user?.passwordHash, '账号或密码错误');
+    await checkPasswordThrough(ctx, signInCounters(ctx, username, address), password, user?.passwordHash, '账号或密码错误');
     if (!user) throw refuse('账号或密码错误');
     return openSignIn(ctx, user.id);
   },
@@ -180,7 +184,8 @@ export const accountService = {
       const user = await userRepository.findById(ctx.db, caller.userId);
       if (!user) throw unauthorized();
       if (!body.oldPassword) throw refuse('请输入原密码');
-      await passwordGate(ctx, passwordChangeKey(user.id), body.oldPassword, user.passwordHash, '原密码错误');
+      const counter = { key: passwordChangeKey(user.id), max: LOGIN_MAX_FAILURES, lockedText: LOCKED_TEXT, clearOnSuccess: true };
+      await checkPasswordThrough(ctx, [counter], body.oldPassword, user.passwordHash, '原密码错误');
       userId = user.id;
     } else {
       const phone = body.phone ?? '';
@@ -192,7 +197,11 @@ export const accountService = {
     }
     const user = await userRepository.findById(ctx.db, userId);
     await userRepository.update(ctx.db, userId, { passwordHash: await hashPassword(body.password) });
-    if (user?.phone) await rateLimitRepository.clear(ctx.db, loginKey(user.phone));
+    // The new password starts without failures, from every address.
+    if (user?.phone) {
+      await rateLimitRepository.clear(ctx.db, phoneKey(user.phone));
+      await rateLimitRepository.clearPrefix(ctx.db, pairKeyPrefix(user.phone));
+    }
     await rateLimitRepository.clear(ctx.db, passwordChangeKey(userId));
     // Every other device signs in again with the new password.
     await sessionService.closeOthers(ctx, userId, caller.userId === userId ? caller.token : '');

@@ -2,14 +2,14 @@ import type { AppContext } from '../context.js';
 import { notFound, refuse } from '../http/errors.js';
 import { dateTimeText } from '../lib/calendar.js';
 import { pageWindow, type PageQuery } from '../lib/paging.js';
-import { commentRepository } from '../repositories/comment-repository.js';
+import { commentRepository, type CommentRow } from '../repositories/comment-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { toggleRepository } from '../repositories/toggle-repository.js';
 import { contentReviewService } from './content-review-service.js';
 import { bumpPost, visiblePost } from './post-service.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
+import { countWrite } from './write-limits.js';
 
-type Row = Awaited<ReturnType<typeof commentRepository.rows>>[number];
 
 export interface CommentBody {
   content: string;
@@ -21,7 +21,7 @@ export interface CommentBody {
 const flag = (set: boolean) => (set ? '0' : '1');
 
 /** One shape for comments and replies. A reply to the comment itself is of type "comment", one to another reply "reply". */
-function shape(ctx: AppContext, r: Row, defaultAvatar: string, zone: string) {
+function shape(ctx: AppContext, r: CommentRow, defaultAvatar: string, zone: string) {
   const type = r.rootId === null || r.parentId === r.rootId ? 'comment' : 'reply';
   return {
     id: String(r.id),
@@ -38,6 +38,21 @@ function shape(ctx: AppContext, r: Row, defaultAvatar: string, zone: string) {
   };
 }
 
+/** Comments each followed by its replies, whole and in the order written. */
+function threads(ctx: AppContext, rows: CommentRow[], avatar: string, zone: string) {
+  const byRoot = new Map<number, ReturnType<typeof shape>[]>();
+  const comments: (ReturnType<typeof shape> & { replies: ReturnType<typeof shape>[] })[] = [];
+  for (const r of rows) {
+    if (r.rootId === null) {
+      const replies: ReturnType<typeof shape>[] = [];
+      byRoot.set(r.id, replies);
+      comments.push({ ...shape(ctx, r, avatar, zone), replies });
+    }
+  }
+  for (const r of rows) if (r.rootId !== null) byRoot.get(r.rootId)?.push(shape(ctx, r, avatar, zone));
+  return comments;
+}
+
 /** Comments with their replies, whole and in the order written. */
 async function withReplies(ctx: AppContext, viewerId: number, commentIds: number[], zone: string) {
   const [comments, replies, settings] = await Promise.all([
@@ -45,11 +60,7 @@ async function withReplies(ctx: AppContext, viewerId: number, commentIds: number
     commentRepository.rows(ctx.db, viewerId, { rootIds: commentIds }),
     settingsRepository.all(ctx.db),
   ]);
-  const avatar = defaultAvatarUrl(ctx, settings);
-  return comments.map((c) => ({
-    ...shape(ctx, c, avatar, zone),
-    replies: replies.filter((r) => r.rootId === c.id).map((r) => shape(ctx, r, avatar, zone)),
-  }));
+  return threads(ctx, [...comments, ...replies], defaultAvatarUrl(ctx, settings), zone);
 }
 
 export const commentService = {
@@ -57,13 +68,17 @@ export const commentService = {
   async list(ctx: AppContext, viewerId: number, postId: number, q: PageQuery, zone: string) {
     await visiblePost(ctx.db, viewerId, postId);
     const { limit, offset } = pageWindow(q);
-    const [ids, total] = await Promise.all([commentRepository.commentIds(ctx.db, postId, limit, offset), commentRepository.countComments(ctx.db, postId)]);
-    const list = await withReplies(ctx, viewerId, ids, zone);
+    const rows = await commentRepository.pageWithReplies(ctx.db, viewerId, postId, limit, offset);
+    // A page past the end carries no count; it is then asked for alone.
+    const total = rows.length ? Number(rows[0].total) : offset > 0 ? await commentRepository.countComments(ctx.db, postId) : 0;
+    const avatar = defaultAvatarUrl(ctx, rows.length && rows[0].defaultAvatar !== null ? { defaultAvatar: rows[0].defaultAvatar } : {});
+    const list = threads(ctx, rows, avatar, zone);
     return { list, total, pages: Math.ceil(total / q.pageSize), pageNum: q.pageNum, pageSize: q.pageSize };
   },
 
   async add(ctx: AppContext, userId: number, body: CommentBody) {
     if (!body.content) throw refuse('评论内容不能为空');
+    await countWrite(ctx, userId, body.parentId === null ? 'comment' : 'reply');
     await visiblePost(ctx.db, userId, body.dynamicId);
     if (!(await contentReviewService.text(ctx, body.content))) throw refuse('评论内容不合规，请重新输入');
     let rootId: number | null = null;

@@ -2,6 +2,7 @@ import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
 import { pageReply, pageWindow } from '../lib/paging.js';
 import { foodRepository, type ItemKind, type ItemListRow } from '../repositories/food-repository.js';
+import { commonCatalogue } from './common-catalogue.js';
 import { absoluteUrl } from './public-address.js';
 
 export interface ListBody {
@@ -38,6 +39,16 @@ function listItem(ctx: AppContext, kind: ItemKind, r: ItemListRow) {
   };
 }
 
+/** A page of the common shelf, searched in memory; only the page's favourite marks are read. */
+async function commonPage(ctx: AppContext, userId: number, kind: ItemKind, title: string, classId: number | null, body: ListBody) {
+  const rows = await commonCatalogue.search(ctx.db, kind, title, classId);
+  const { limit, offset } = pageWindow(body);
+  const page = rows.slice(offset, offset + limit);
+  const favourites = await foodRepository.favouritesAmong(ctx.db, userId, kind, page.map((r) => r.id));
+  const list = page.map((r) => listItem(ctx, kind, { ...r, favourite: favourites.has(r.id) ? userId : null, total: rows.length }));
+  return pageReply(list, rows.length, body);
+}
+
 export const dietCatalogueService = {
   async classes(ctx: AppContext) {
     const rows = await foodRepository.classes(ctx.db);
@@ -48,7 +59,11 @@ export const dietCatalogueService = {
     const raw = body.foodClassificationId;
     const classId = raw === undefined || raw === '' ? null : itemId(raw);
     const { limit, offset } = pageWindow(body);
-    const query = { kind: body.type, userId, searchType: body.searchType, classId, title: (body.title ?? '').trim(), limit, offset };
+    const title = (body.title ?? '').trim();
+    // Only foods have classes, and a search looks through all of them: a user typing a name does not know its class.
+    const shelfClass = body.type === 0 && !title ? classId : null;
+    if (body.searchType !== 1 && body.searchType !== 2) return commonPage(ctx, userId, body.type, title, shelfClass, body);
+    const query = { kind: body.type, userId, searchType: body.searchType, title, limit, offset } as const;
     const rows = await foodRepository.page(ctx.db, query);
     let total = rows.length ? Number(rows[0].total) : 0;
     // A page past the end carries no window count; the count is then asked for alone.

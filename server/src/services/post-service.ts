@@ -9,6 +9,7 @@ import { toggleRepository } from '../repositories/toggle-repository.js';
 import { topicRepository } from '../repositories/topic-repository.js';
 import { contentReviewService } from './content-review-service.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
+import { countWrite } from './write-limits.js';
 
 export type FeedType = 'new' | 'follow' | 'hot';
 export const FEED_TYPES: FeedType[] = ['new', 'follow', 'hot'];
@@ -77,16 +78,6 @@ function postRecord(ctx: AppContext, r: PostRow, defaultAvatar: string, zone: st
 
 const sameCursor = (a: FeedCursor, b: FeedCursor) => a.score === b.score && a.id === b.id;
 
-/** The follow feed of no topic: its ids merged from each author's own list, then their rows. */
-async function followRows(ctx: AppContext, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset: number): Promise<FeedRow[]> {
-  const ids = await postRepository.feedPage(ctx.db, filter, cursor, limit, offset);
-  const [rows, settings] = await Promise.all([
-    postRepository.postRows(ctx.db, filter.viewerId, ids.map((r) => r.id)),
-    settingsRepository.all(ctx.db),
-  ]);
-  return rows.map((r) => ({ ...r, defaultAvatar: settings.defaultAvatar ?? null }));
-}
-
 export const postService = {
   /**
    * The posts of `ids`, in that order, as `PostRecord`s for the viewer. The user home page's
@@ -112,12 +103,11 @@ export const postService = {
     };
     const feedKey = `${q.dynamicType}:${q.topicId ?? ''}:${q.pageSize}`;
     const limit = q.pageSize + 1;
-    const followFeed = filter.followedOnly && filter.topicId === null;
     let rows: FeedRow[];
     /** Whether the page's end is saved already: asking again for a page served (a refresh) writes nothing. */
     let savedAs: (end: FeedCursor) => boolean;
     let restart: boolean;
-    if (q.pageNum === 1 && !followFeed) {
+    if (q.pageNum === 1) {
       // The first page starts a new walk; the old walk's state rides along with the page.
       const found = await postRepository.firstFeedRows(ctx.db, filter, limit, feedKey);
       rows = found.rows;
@@ -125,14 +115,13 @@ export const postService = {
       restart = walk.pages > (walk.first ? 1 : 0);
       savedAs = (end) => walk.first !== null && sameCursor(walk.first, end);
     } else {
-      const first = q.pageNum === 1;
-      const saved = await postRepository.cursorsOf(ctx.db, viewerId, feedKey, first ? 1 : q.pageNum - 1, first ? null : q.pageNum);
+      const saved = await postRepository.cursorsOf(ctx.db, viewerId, feedKey, q.pageNum - 1, q.pageNum);
       // Any other page continues from where the page before it ended.
-      const cursor = first ? null : (saved.get(q.pageNum - 1) ?? null);
+      const cursor = saved.get(q.pageNum - 1) ?? null;
       // A page asked for out of turn has no cursor: it is counted from the top.
-      const offset = first || cursor ? 0 : (q.pageNum - 1) * q.pageSize;
-      rows = followFeed ? await followRows(ctx, filter, cursor, limit, offset) : await postRepository.feedRows(ctx.db, filter, cursor, limit, offset);
-      restart = first && [...saved.keys()].some((n) => n !== 1);
+      const offset = cursor ? 0 : (q.pageNum - 1) * q.pageSize;
+      rows = await postRepository.feedRows(ctx.db, filter, cursor, limit, offset);
+      restart = false;
       const same = saved.get(q.pageNum);
       savedAs = (end) => same !== undefined && sameCursor(same, end);
     }
@@ -150,6 +139,7 @@ export const postService = {
   },
 
   async release(ctx: AppContext, userId: number, body: ReleaseBody) {
+    await countWrite(ctx, userId, 'post');
     const content = body.content ?? '';
     if (!(await contentReviewService.text(ctx, content))) throw refuse('动态内容不合规，请重新输入');
     const topicIds = [...new Set(body.topicIds)];
@@ -211,6 +201,7 @@ export const postService = {
   },
 
   async report(ctx: AppContext, userId: number, postId: number) {
+    await countWrite(ctx, userId, 'report');
     await visiblePost(ctx.db, userId, postId);
     await postRepository.insertReport(ctx.db, userId, postId, ctx.now());
   },

@@ -113,18 +113,18 @@ export const smsService = {
     }
   },
 
-  /** Checks the code of the phone and uses it up; a wrong code costs one of its tries. */
+  /** Checks the code of the phone and uses it up; every try, right or wrong, costs one of its tries. */
   async useCode(ctx: AppContext, phone: string, code: string): Promise<void> {
+    const now = ctx.now();
     const row = await smsCodeRepository.find(ctx.db, phone);
-    if (!row || !row.codeHash || row.expiresAt <= ctx.now()) throw refuse('验证码已失效，请重新获取');
-    if (row.attempts >= SMS_MAX_TRIES) throw refuse('验证码错误次数过多，请重新获取');
-    if (!codeMatches(row.codeHash, phone, code)) {
-      await smsCodeRepository.countWrongTry(ctx.db, phone, row.codeHash);
-      throw refuse('验证码错误');
+    if (!row || !row.codeHash || row.expiresAt <= now) throw refuse('验证码已失效，请重新获取');
+    if (!(await smsCodeRepository.claimTry(ctx.db, phone, row.codeHash, SMS_MAX_TRIES, now))) {
+      // Tries spent, or the code was used or replaced since it was read.
+      const spent = row.attempts >= SMS_MAX_TRIES || (await smsCodeRepository.find(ctx.db, phone))?.codeHash === row.codeHash;
+      throw refuse(spent ? '验证码错误次数过多，请重新获取' : '验证码已失效，请重新获取');
     }
+    if (!codeMatches(row.codeHash, phone, code)) throw refuse('验证码错误');
     // Two requests racing with the same code: only one may use it.
-    if (!(await smsCodeRepository.consume(ctx.db, phone, row.codeHash, SMS_MAX_TRIES))) {
-      throw refuse('验证码已失效，请重新获取');
-    }
+    if (!(await smsCodeRepository.consume(ctx.db, phone, row.codeHash))) throw refuse('验证码已失效，请重新获取');
   },
 };

@@ -1,54 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { NavBar, ProgressCircle } from 'antd-mobile';
-import { CloseOutline, MoreOutline, RightOutline } from 'antd-mobile-icons';
+import { useEffect, useState } from 'react';
+import { ProgressCircle } from 'antd-mobile';
+import { LeftOutline } from 'antd-mobile-icons';
 import { download, tempFiles } from '../../platform/file-cache';
-import { showPopup } from '../public/popup-sheet';
+import { VideoControls } from './VideoControls';
 import './CustomVideoPlayer.css';
-
-const SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 
 /** The cached copy's name: the part of the address after its last "/" (query included). */
 export const cacheNameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
-
-function showSpeedChoice(video: HTMLVideoElement | null) {
-  showPopup(
-    (close) => (
-      <div className="video-options" role="menu">
-        {SPEEDS.map((speed) => (
-          <button
-            type="button"
-            key={speed}
-            onClick={() => {
-              if (video) video.playbackRate = speed;
-              close();
-            }}
-          >
-            {speed}x
-          </button>
-        ))}
-      </div>
-    ),
-  );
-}
-
-function showOptions(video: HTMLVideoElement | null) {
-  showPopup((close) => (
-    <div className="video-options" role="menu">
-      <button
-        type="button"
-        onClick={() => {
-          close();
-          showSpeedChoice(video);
-        }}
-      >
-        <RightOutline /> 倍速
-      </button>
-      <button type="button" onClick={close}>
-        <CloseOutline /> 取消
-      </button>
-    </div>
-  ));
-}
 
 /** Plays a post's video: downloaded once into the temporary files, then played from there. */
 export function CustomVideoPlayer({ url, onClose }: { url: string; onClose: () => void }) {
@@ -56,7 +14,8 @@ export function CustomVideoPlayer({ url, onClose }: { url: string; onClose: () =
   const [progress, setProgress] = useState(0);
   const [source, setSource] = useState('');
   const [failed, setFailed] = useState(false);
-  const video = useRef<HTMLVideoElement>(null);
+  // The element once it is prepared: the controls are made only then.
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
 
   useEffect(() => {
     let disposed = false;
@@ -90,7 +49,12 @@ export function CustomVideoPlayer({ url, onClose }: { url: string; onClose: () =
 
   return (
     <div className="video-player">
-      <NavBar className="video-player-bar" onBack={onClose} right={!isLoading && !failed ? <MoreOutline aria-label="选项" onClick={() => showOptions(video.current)} /> : null} />
+      {/* A transparent bar whose only control is the back arrow. */}
+      <div className="video-player-bar">
+        <button type="button" className="video-player-back" aria-label="返回" onClick={onClose}>
+          <LeftOutline />
+        </button>
+      </div>
       <div className="video-player-body">
         {failed && <span className="video-player-text">视频加载失败</span>}
         {!failed && isLoading && (
@@ -100,19 +64,24 @@ export function CustomVideoPlayer({ url, onClose }: { url: string; onClose: () =
           </div>
         )}
         {source && !failed && (
-          <video
-            ref={video}
-            className="video-player-video"
-            style={{ display: isLoading ? 'none' : undefined }}
-            src={source}
-            controls
-            playsInline
-            onLoadedMetadata={() => setIsLoading(false)}
-            onError={() => {
-              setIsLoading(false);
-              setFailed(true);
-            }}
-          />
+          <div className="video-player-stage" style={{ display: isLoading ? 'none' : undefined }}>
+            {/* No browser controls: the player draws its own under the video; it neither starts nor loops by itself. */}
+            <video
+              className="video-player-video"
+              src={source}
+              playsInline
+              preload="auto"
+              onLoadedMetadata={(e) => {
+                setIsLoading(false);
+                setVideo(e.currentTarget);
+              }}
+              onError={() => {
+                setIsLoading(false);
+                setFailed(true);
+              }}
+            />
+            {video && <VideoControls video={video} />}
+          </div>
         )}
       </div>
     </div>

@@ -1,17 +1,26 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Popup } from 'antd-mobile';
+import { CenterPopup, Popup } from 'antd-mobile';
 import { useBackHandler } from '../../platform/navigator';
 
 type Position = 'bottom' | 'center';
 
+interface PopupOptions {
+  position?: Position;
+  /** On the popup's root, where the kit's size variables are read. */
+  className?: string;
+  bodyClassName?: string;
+}
+
 function PopupSheet({
   position,
+  className,
   bodyClassName,
   render,
   onGone,
 }: {
   position: Position;
+  className?: string;
   bodyClassName?: string;
   render: (close: () => void) => ReactElement;
   onGone: () => void;
@@ -19,25 +28,25 @@ function PopupSheet({
   const [visible, setVisible] = useState(true);
   const close = useCallback(() => setVisible(false), []);
   useBackHandler(visible, close);
+  if (position === 'center') {
+    return (
+      <CenterPopup className={className} visible={visible} onMaskClick={close} afterClose={onGone} bodyClassName={bodyClassName} destroyOnClose>
+        {render(close)}
+      </CenterPopup>
+    );
+  }
   return (
-    <Popup
-      visible={visible}
-      position={position === 'center' ? 'right' : 'bottom'}
-      onMaskClick={close}
-      afterClose={onGone}
-      bodyClassName={`${bodyClassName ?? ''}${position === 'center' ? ' popup-sheet-center' : ''}`}
-      destroyOnClose
-    >
+    <Popup className={className} visible={visible} position="bottom" onMaskClick={close} afterClose={onGone} bodyClassName={bodyClassName} destroyOnClose>
       {render(close)}
     </Popup>
   );
 }
 
 /**
- * Opens a popup over a dimmed backdrop in a root of its own: sliding up from the bottom, or in
- * from the side to fill the screen. A tap on the backdrop or the system back closes it.
+ * Opens a popup over a dimmed backdrop in a root of its own: sliding up from the bottom, or at the
+ * centre of the screen. A tap on the backdrop or the system back closes it.
  */
-export function showPopup(render: (close: () => void) => ReactElement, options: { position?: Position; bodyClassName?: string } = {}): void {
+export function showPopup(render: (close: () => void) => ReactElement, options: PopupOptions = {}): void {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
@@ -47,5 +56,5 @@ export function showPopup(render: (close: () => void) => ReactElement, options: 
       root.unmount();
       host.remove();
     });
-  root.render(<PopupSheet position={options.position ?? 'bottom'} bodyClassName={options.bodyClassName} render={render} onGone={onGone} />);
+  root.render(<PopupSheet position={options.position ?? 'bottom'} className={options.className} bodyClassName={options.bodyClassName} render={render} onGone={onGone} />);
 }

@@ -60,9 +60,8 @@ export function BottomPoupInput({ dynamicId, replyTo, onDone, onClose }: BottomP
       {replyTo && (
         <div className="poup-input-target">
           <NetworkCircleAvatar url={String(replyTo.avatarUrl ?? settings.defaultAvatar)} radius={16} isCircle />
-          <span className="poup-input-target-text">
-            {name ?? '保密'}:{String(replyTo.content ?? '')}
-          </span>
+          <span className="poup-input-target-name">{name ?? '保密'}:</span>
+          <span className="poup-input-target-text">{String(replyTo.content ?? '')}</span>
         </div>
       )}
       <div className="poup-input-row">

@@ -66,7 +66,8 @@ describe('BottomPoupInput', () => {
   it('answers a reply by its id and names it in the hint; a target without a name shows "保密"', async () => {
     const server = fakeServer();
     render(<BottomPoupInput dynamicId="5" replyTo={{ id: '12', content: '原话' }} onClose={() => {}} />);
-    expect(screen.getByText('保密:原话')).toBeInTheDocument();
+    expect(screen.getByText('保密:')).toBeInTheDocument();
+    expect(screen.getByText('原话')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('回复')).toBeInTheDocument();
     await send('回一句');
     await waitFor(() => expect(server.requests.some((r) => r.url.endsWith('/app/dynamic/comment'))).toBe(true));

@@ -56,20 +56,29 @@ describe('Home', () => {
     expect(screen.getByText('暂无话题')).toBeInTheDocument();
   });
 
-  it('consumes a set home-refresh flag once and reloads every card once', async () => {
+  it('consumes a set home-refresh flag once and sends each request once per load, the goal included', async () => {
     homeFake.reset();
     render(<Home />);
     await settle();
-    const goalsBefore = homeFake.count('weightGoal');
+    const loads = ['getWeightTrend', 'getTopic', 'getProduct', 'getFastDietPlan', 'selectWeight', 'weightGoal'];
+    for (const m of loads) expect(homeFake.count(m)).toBe(1);
     act(() => useFoodSportAdd.getState().refash(true));
     await settle();
     expect(useFoodSportAdd.getState().homeRefash).toBe(false);
-    for (const m of ['getWeightTrend', 'getTopic', 'getProduct', 'getFastDietPlan', 'selectWeight']) expect(homeFake.count(m)).toBe(2);
-    // Each rebuild of the content makes a new goal ring, which asks for the goal again.
-    expect(homeFake.count('weightGoal')).toBeGreaterThan(goalsBefore);
+    for (const m of loads) expect(homeFake.count(m)).toBe(2);
+    // Other changes of the holder rebuild nothing that loads.
     act(() => useFoodSportAdd.getState().setTimeType(1));
     await settle();
-    expect(homeFake.count('getWeightTrend')).toBe(2);
+    for (const m of loads) expect(homeFake.count(m)).toBe(2);
+  });
+
+  it('lets the start load consume a flag that was set before the tab opened', async () => {
+    homeFake.reset();
+    useFoodSportAdd.setState({ homeRefash: true });
+    render(<Home />);
+    await settle();
+    expect(useFoodSportAdd.getState().homeRefash).toBe(false);
+    for (const m of ['getWeightTrend', 'getTopic', 'getProduct', 'getFastDietPlan', 'selectWeight', 'weightGoal']) expect(homeFake.count(m)).toBe(1);
   });
 
   it('shows the default avatar and no name until the profile holder is filled', async () => {

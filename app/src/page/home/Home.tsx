@@ -22,9 +22,6 @@ const tips = [
   { title: '早睡早起，保持良好的作息', imagePath: '/assets/images/sleep.png' },
 ];
 
-// Each build of the content gets a new goal ring, which loads the goal again.
-let ringSeq = 0;
-
 function tipsTitle(title: string, imagePath: string) {
   return (
     <div className="home-tip" key={title}>
@@ -42,6 +39,8 @@ export function Home() {
   const [topic, setTopic] = useState<DataMap>({});
   const [, setProducts] = useState<unknown>(null);
   const [fastDietPlan, setFastDietPlan] = useState<DataMap>({});
+  // The goal ring is made anew by each load of the tab, not by each rebuild, so a load asks for the goal once.
+  const [ringKey, setRingKey] = useState(0);
   const recordCardKey = useRef<WeightRecordCardState>(null);
   const alive = useRef(true);
 
@@ -57,27 +56,30 @@ export function Home() {
   /** Reloads the whole tab without waiting for any reply. */
   const onRefash = useCallback(() => {
     startLoads();
+    setRingKey((k) => k + 1);
     recordCardKey.current?.selectWeight();
   }, [startLoads]);
 
-  // The start hook runs before the weight card is built; the card loads its own figures.
+  // The start hook runs before the weight card and the ring are built; each loads its own figures.
+  // A home-refresh flag already set is consumed by this first load rather than causing a second one.
   useEffect(() => {
     alive.current = true;
+    if (useFoodSportAdd.getState().homeRefash) useFoodSportAdd.getState().refash(false);
     startLoads();
     return () => {
       alive.current = false;
     };
   }, [startLoads]);
 
-  // The content watches the shared holder; a set home-refresh flag is consumed once, then the tab reloads.
-  const holder = useFoodSportAdd();
+  // A home-refresh flag set while the tab shows is consumed once, then the tab reloads.
+  const homeRefash = useFoodSportAdd((s) => s.homeRefash);
   useEffect(() => {
-    if (!holder.homeRefash) return;
+    // The store, not this build's value: the start hook may have consumed the flag just now.
+    if (!homeRefash || !useFoodSportAdd.getState().homeRefash) return;
     useFoodSportAdd.getState().refash(false);
     onRefash();
-  }, [holder.homeRefash, onRefash]);
+  }, [homeRefash, onRefash]);
 
-  const ringKey = ++ringSeq;
   return (
     <div className="home">
       <PullToRefresh onRefresh={async () => onRefash()} renderText={() => <DotLoading color="primary" />}>

@@ -79,12 +79,17 @@ describe('CancelAccount', () => {
     const server = fakeServer(() => ({ data: true }));
     open(() => <CancelAccount />);
     const button = screen.getByRole('button', { name: '注销' });
+    const box = document.querySelector('.cancel-account-check input')!;
     expect(button).toBeDisabled();
+    // The words beside the box are neither its label nor a link.
     fireEvent.click(screen.getByText('《服务协议》'));
+    fireEvent.click(screen.getByText(/申请注销即表示/));
+    expect(button).toBeDisabled();
+    fireEvent.click(box);
     expect(button).toBeEnabled();
-    fireEvent.click(screen.getByText('《服务协议》'));
+    fireEvent.click(box);
     expect(button).toBeDisabled();
-    fireEvent.click(screen.getByText('《服务协议》'));
+    fireEvent.click(box);
     fireEvent.click(button);
     expect(await screen.findByText('登录凭据过期，请重新登录')).toBeInTheDocument();
     expect(server.paths()).toEqual(['/app/login/cancel']);

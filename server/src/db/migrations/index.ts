@@ -8,6 +8,7 @@ import { dietMigration } from './0005_diet.js';
 import { waterRecipesMigration } from './0006_water_recipes.js';
 import { communityMigration } from './0007_community.js';
 import { profileMigration } from './0008_profile.js';
+import { seedKeysMigration } from './0011_seed_keys.js';
 
 /** Migrations in the order they apply; names sort in that order too. Append, never edit a landed one. */
 export function migrationProvider(dialect: Dialect): MigrationProvider {
@@ -20,6 +21,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
     '0006_water_recipes': waterRecipesMigration(dialect),
     '0007_community': communityMigration(dialect),
     '0008_profile': profileMigration(dialect),
+    '0011_seed_keys': seedKeysMigration(),
   };
   return { getMigrations: async () => migrations };
 }

@@ -55,7 +55,7 @@ export async function seedCommunity(ctx: AppContext): Promise<void> {
 
   if (await userRepository.findByOpenId(ctx.db, AUTHOR_OPEN_ID)) return;
   // Nobody signs in as the team: its password is random and thrown away.
-  const userId = await userRepository.insert(ctx.db, {
+  const userId = await userRepository.insertMissing(ctx.db, {
     phone: '',
     passwordHash: await hashPassword(randomBytes(24).toString('base64url')),
     openId: AUTHOR_OPEN_ID,
@@ -70,6 +70,8 @@ export async function seedCommunity(ctx: AppContext): Promise<void> {
     firstLanding: 0,
     createdAt: now,
   });
+  // Another instance made the team (and so its posts) in the meantime.
+  if (userId === undefined) return;
   const topicIds = await topicRepository.idsByTitle(ctx.db);
   for (const p of posts) {
     const createdAt = now - p.hoursAgo * 3600 * 1000;

@@ -44,7 +44,7 @@ export async function seedDiet(ctx: AppContext): Promise<void> {
     })),
   );
   const missingFoods = newFoods.filter((f) => !haveFoods.has(f.title));
-  if (missingFoods.length) await ctx.db.transaction().execute((trx) => foodRepository.insertFoods(trx, missingFoods));
+  if (missingFoods.length) await ctx.db.transaction().execute((trx) => foodRepository.insertMissingCommonFoods(trx, missingFoods));
 
   const haveExercises = await foodRepository.commonExerciseTitles(ctx.db);
   const missingExercises = exercises
@@ -60,5 +60,5 @@ export async function seedDiet(ctx: AppContext): Promise<void> {
       createdAt: now,
     }))
     .filter((e) => !haveExercises.has(e.title));
-  await foodRepository.insertExercises(ctx.db, missingExercises);
+  await foodRepository.insertMissingCommonExercises(ctx.db, missingExercises);
 }

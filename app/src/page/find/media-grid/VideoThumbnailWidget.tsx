@@ -64,7 +64,7 @@ export function VideoThumbnailWidget({ videoUrl }: { videoUrl: string }) {
       aria-label="播放视频"
       onClick={(e) => {
         e.stopPropagation();
-        showPopup((close) => <CustomVideoPlayer url={videoUrl} onClose={close} />, { position: 'center', bodyClassName: 'video-popup' });
+        showPopup((close) => <CustomVideoPlayer url={videoUrl} onClose={close} />, { position: 'center', className: 'video-popup-root', bodyClassName: 'video-popup' });
       }}
     >
       <img className="video-thumb" src={thumb.src} alt="" />

@@ -6,7 +6,8 @@ import { Loading } from '../../../utils/Loading';
 import { Throttle } from '../../../utils/Throttle';
 import { CardItemRow } from '../shared/CardItemRow';
 import { StarToggle } from './StarToggle';
-import { amountOf, foodData, realText, type BasketData, type Item } from './amount-math';
+import { realText } from '../../../utils/number-text';
+import { amountOf, foodData, type BasketData, type Item } from './amount-math';
 
 const NUTRIENTS: [string, keyof BasketData][] = [
   ['蛋白质', 'protein'],

@@ -6,7 +6,8 @@ import { Throttle } from '../../../utils/Throttle';
 import { dh } from '../../../platform/design';
 import { CardItemRow } from '../shared/CardItemRow';
 import { StarToggle } from './StarToggle';
-import { realText, sportData, sportKcal, type Item } from './amount-math';
+import { realText } from '../../../utils/number-text';
+import { sportData, sportKcal, type Item } from './amount-math';
 
 const MINUTES = Array.from({ length: 360 }, (_, n) => n);
 // The wheel starts at 0 and keeps its own position; each turn reports the entry in the middle.

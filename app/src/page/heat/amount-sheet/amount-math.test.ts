@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { amountOf, baseMinutes, foodData, realText, sportData, sportKcal } from './amount-math';
+import { realText } from '../../../utils/number-text';
+import { amountOf, baseMinutes, foodData, sportData, sportKcal } from './amount-math';
 
 const rice = { id: 7, type: 0, title: '米饭', count: '100克' };
 const riceDetail = { kcal: 116, protein: 2.6, fat: 0.3, carbohydrate: 25.9, dietaryFiber: 0.3 };

@@ -58,10 +58,3 @@ export function sportData(item: Item, detail: Item, minutes: number): BasketData
     units: detail.units ?? null,
   };
 }
-
-/** A real figure in its shortest form with at least one decimal (348.0, 77.7). */
-export function realText(value: unknown): string {
-  const n = Number(value);
-  if (value === undefined || value === null || !Number.isFinite(n)) return '0';
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}

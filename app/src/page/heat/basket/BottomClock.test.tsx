@@ -75,7 +75,7 @@ describe('check-in bar', () => {
     useFoodSportAdd.setState({ addList: [rice] });
     await openBar();
     fireEvent.click(screen.getByRole('button', { name: '已选列表' }));
-    expect(await screen.findByText('232 千卡')).toBeInTheDocument();
+    expect(await screen.findByText('232.0 千卡')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '删除米饭' }));
     expect(await screen.findByText('快去添加吧~')).toBeInTheDocument();
     expect(await screen.findByText('删除成功')).toBeInTheDocument();

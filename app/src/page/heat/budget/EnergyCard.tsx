@@ -32,7 +32,7 @@ export function EnergyCard({
       left={
         <div className="budget-left">
           <div className="budget-label-row">
-            <span className="budget-icon" style={{ color: '#60D5C7' }}>
+            <span className="budget-icon" style={{ color: '#81D7D4' }}>
               {icon}
             </span>
             <span className="budget-label">{label}</span>

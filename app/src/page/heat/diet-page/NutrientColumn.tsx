@@ -1,4 +1,4 @@
-import { realText } from '../amount-sheet/amount-math';
+import { realText } from '../../../utils/number-text';
 
 /** One nutrient: the amount eaten against the suggested amount, and a bar of the share reached. */
 export function NutrientColumn({

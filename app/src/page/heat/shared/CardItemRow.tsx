@@ -1,19 +1,23 @@
 import type { ReactNode } from 'react';
 import { NetworkCircleAvatar } from '../../../component/public/NetworkCircleAvatar';
+import { realText } from '../../../utils/number-text';
 import type { Item } from '../amount-sheet/amount-math';
 import './CardItem.css';
 
 export const shown = (v: unknown, fallback = '0') => (v === undefined || v === null || v === '' ? fallback : String(v));
+
+/** A booked figure: energy and a food's amount are reals (2.0), an exercise's minutes whole. */
+const booked = (v: unknown, real: boolean) => (v === undefined || v === null || v === '' ? '0' : real ? realText(v) : String(v));
 /** The figures line: the entry's booked figures in basket mode, else the item's energy for its reference amount. */
 function Figures({ item, basketMode }: { item: Item; basketMode: boolean }) {
   if (basketMode) {
     const data = item.data ?? {};
     return (
       <span className="card-item-figures">
-        {shown(data.kcal)} 千卡
+        {booked(data.kcal, true)} 千卡
         <small>
           {' / '}
-          {shown(data.quantity)} {shown(data.units, '')}{' '}
+          {booked(data.quantity, Number(item.type) !== 1)} {shown(data.units, '')}{' '}
         </small>
       </span>
     );

@@ -1,4 +1,5 @@
-import { gaugeScale, realText, scalePosition } from './gauge-scale';
+import { realText } from '../../../utils/number-text';
+import { gaugeScale, scalePosition } from './gauge-scale';
 
 const pct = (f: number) => `${(f * 100).toFixed(3)}%`;
 

@@ -1,10 +1,5 @@
 // The scale of the weight gauge and the number texts of the trend page.
 
-/** A real number as it reads in a plain text: whole numbers with ".0" (127.0), others as they are (60.5). */
-export function realText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
-
 /** A value of a reply read as a number whether it came whole, with decimals or as text; `fallback` when absent. */
 export function readReal(value: unknown, fallback: number): number {
   if (value === undefined || value === null || value === '') return fallback;

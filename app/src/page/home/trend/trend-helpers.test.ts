@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rangeOfTab } from './trend-range';
-import { gaugeScale, realText, scalePosition } from './gauge-scale';
+import { realText } from '../../../utils/number-text';
+import { gaugeScale, scalePosition } from './gauge-scale';
 import { tooltipText, weightChartOption } from './weight-chart-option';
 
 const empty = { endTime: '', startTime: '' };

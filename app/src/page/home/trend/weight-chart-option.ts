@@ -1,4 +1,4 @@
-import { realText } from './gauge-scale';
+import { realText } from '../../../utils/number-text';
 
 export type TrendPoint = { date: string; weight: number };
 

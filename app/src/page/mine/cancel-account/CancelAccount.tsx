@@ -36,13 +36,14 @@ export function CancelAccount() {
             <li key={line}>• {line}</li>
           ))}
         </ul>
-        <label className="cancel-account-consent">
+        {/* Only the round box ticks: the text beside it is no label and the blue words no link. */}
+        <div className="cancel-account-consent">
           <Checkbox className="cancel-account-check" checked={agreed} onChange={(value) => setAgreed(value ?? false)} />
           <span>
             <span className="cancel-account-consent-text">申请注销即表示您自愿放弃账户内所有虚拟资产并同意 </span>
             <span className="cancel-account-terms">《服务协议》</span>
           </span>
-        </label>
+        </div>
       </div>
       <button type="button" className="cancel-account-button" disabled={!agreed} onClick={cancel}>
         注销

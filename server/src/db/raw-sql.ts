@@ -1,0 +1,13 @@
+import { PostgresAdapter } from 'kysely';
+import type { Db } from './database.js';
+
+// Hot reads written as SQL text once per dialect: building a query of some size with the query
+// builder costs many times what running it does.
+
+export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/** PostgreSQL numbers its placeholders; the texts are written with "?". */
+export function numbered(text: string): string {
+  let n = 0;
+  return text.replace(/\?/g, () => `$${++n}`);
+}
