@@ -95,6 +95,34 @@ describe('discover tab', () => {
     await again.locator('.replies-box').getByText('能分享做法吗').waitFor();
   });
 
+  it('keeps the pictures a compose batch stored when one file of it is refused, and posts them', async () => {
+    const author = await createSession();
+    const page = await discoverTab(author.token);
+    await page.getByRole('button', { name: '发动态' }).click();
+    await page.getByText('编辑动态').waitFor();
+    const text = `一张截图不是图片 ${Date.now()}`;
+    await page.getByPlaceholder('晒运动、晒美食、晒坚持的好习惯…').fill(text);
+
+    await page.getByRole('button', { name: '添加图片或视频' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '图库' }).click();
+    await page.getByRole('button', { name: '继续' }).click();
+    await (await chooser).setFiles([
+      { name: 'one.png', mimeType: 'image/png', buffer: png },
+      { name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7\n1 0 obj\n<<>>\nendobj\n') },
+      { name: 'two.png', mimeType: 'image/png', buffer: png },
+    ]);
+    await toast(page, 'notes.pdf未能上传');
+    await page.getByRole('button', { name: '发动态' }).last().filter({ hasNotText: '上传中' }).waitFor();
+    await expect(page.locator('.file-preview').count()).resolves.toBe(2);
+
+    await page.getByRole('button', { name: '发动态' }).last().click();
+    await toast(page, '发布成功');
+    const card = page.getByTestId('post-card').filter({ hasText: text }).first();
+    await card.waitFor({ timeout: 5000 });
+    await expect(card.locator('.media-tile img').count()).resolves.toBe(2);
+  });
+
   it('deletes an own post from its detail page and reloads the feed; the back arrow lands on the discover tab', async () => {
     const { token, userId } = await createSession();
     const text = `要删掉的动态 ${Date.now()}`;
@@ -124,8 +152,8 @@ describe('discover tab', () => {
       void d.dismiss();
     });
     await page.getByRole('tab', { name: '发现' }).click({ timeout: 8000 });
-    const card = page.getByTestId('post-card').first();
-    await card.filter({ hasText: markup }).waitFor();
+    // Other suites post to the same server meanwhile: the card is found by its text, not its place.
+    await page.getByTestId('post-card').filter({ hasText: markup }).first().waitFor();
     await expect(page.locator('img[src="x"]').count()).resolves.toBe(0);
     await page.waitForTimeout(500);
     expect(dialogs).toBe(0);

@@ -6,9 +6,6 @@ const DAY = 24 * 3600 * 1000;
 // The board is shared by every user, so the server keeps it in China's calendar whatever the phone's zone.
 const BOARD_ZONE = 'Asia/Shanghai';
 
-/** The board's weekday of a "yyyy-MM-dd" date, Monday = 0. */
-const weekdayOf = (date: string) => (new Date(`${date}T00:00:00Z`).getUTCDay() + 6) % 7;
-
 async function record(token: string, createTime: string, weight: string) {
   const res = await fetch(`${baseURL()}/api/app/homePage/updateUserWeight`, {
     method: 'POST',
@@ -31,7 +28,6 @@ describe('leaderboard', () => {
     // China has no daylight saving time: a day ago is always yesterday there.
     const today = dayIn(now, BOARD_ZONE);
     const yesterday = dayIn(now - DAY, BOARD_ZONE);
-    const yesterdayInWeek = weekdayOf(today) > 0;
 
     // Losses far larger than other tests' records give, so these two lead every board.
     const me = await createSession(phone());
@@ -40,7 +36,8 @@ describe('leaderboard', () => {
     const otherName = `用户${other.phone.slice(-4)}`;
     await record(me.token, `${today} 06:00:00`, '299');
     await record(me.token, `${today} 07:00:00`, '150');
-    // The other user weighed yesterday and today: a loss of the week, but none within today.
+    // The other user weighed yesterday and today: each board counts from yesterday's weight, also
+    // the day's and a week that began today.
     await record(other.token, `${yesterday} 20:00:00`, '299');
     await record(other.token, `${today} 06:00:00`, '100');
 
@@ -50,17 +47,17 @@ describe('leaderboard', () => {
     await page.getByText('排名前十榜单').waitFor();
     await expect(page.getByRole('button', { name: /周榜/ }).getAttribute('aria-pressed')).resolves.toBe('true');
 
-    const weekBoard = yesterdayInWeek
-      ? [['1', '', otherName, '199.0斤'], ['2', '', myName, '149.0斤']]
-      : [['1', '', myName, '149.0斤']];
+    const board = [
+      ['1', '', otherName, '199.0斤'],
+      ['2', '', myName, '149.0斤'],
+    ];
     await page.locator('.leaderboard-row').first().waitFor();
-    await expect.poll(async () => (await rows(page)).slice(0, weekBoard.length), { timeout: 5000 }).toEqual(weekBoard);
+    await expect.poll(async () => (await rows(page)).slice(0, board.length), { timeout: 5000 }).toEqual(board);
     await expect(page.getByTestId('leaderboard-update-time').innerText()).resolves.toMatch(/^更新时间：\d{4}-\d{2}-\d{2}$/);
 
     await page.getByRole('button', { name: /日榜/ }).click();
     await expect(page.getByRole('button', { name: /日榜/ }).getAttribute('aria-pressed')).resolves.toBe('true');
-    await expect.poll(async () => (await rows(page)).slice(0, 1), { timeout: 5000 }).toEqual([['1', '', myName, '149.0斤']]);
-    await expect.poll(async () => (await rows(page)).some((r) => r[2] === otherName)).toBe(false);
+    await expect.poll(async () => (await rows(page)).slice(0, board.length), { timeout: 5000 }).toEqual(board);
 
     // The back arrow returns to the home tab.
     await page.locator('.leaderboard-bar .adm-nav-bar-back').click();

@@ -130,6 +130,10 @@ describe('profile tab', () => {
     const fresh = await createSession(me.phone);
 
     const page = await profileTab(fresh.token);
+    const signOuts: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/app/login/loginOut')) signOuts.push(request.headers().authorization);
+    });
     await page.getByText('账号设置').click();
     await top(page).getByText('修改密码').click();
     await top(page).getByText('手机号不可用？使用原密码').click();
@@ -142,6 +146,9 @@ describe('profile tab', () => {
     await page.getByRole('heading', { name: '登录' }).waitFor();
     await expect(page.locator('.nav-page').count()).resolves.toBe(1);
     await expect.poll(async () => Object.keys(await readStore(page))).toEqual(['agreement']);
+    // The sign-out went out with the session's own token, and no session of the account is left.
+    await expect.poll(() => signOuts).toEqual([fresh.token]);
+    expect((await api('/app/login/updateInfo', fresh.token, {})).code).toBe(401);
   });
 
   it('"退出登录" leaves the sign-in page as the only page', async () => {

@@ -109,11 +109,12 @@ describe('upload grid against the real server', () => {
     expect((await entries(page)).map((e: { fileName: string }) => e.fileName)).toEqual(['lunch.jpg', 'dinner.png']);
   });
 
-  it('keeps the tile of a file the server refuses and hands nothing on', async () => {
+  it('takes the tile of a file the server refuses out of the grid, says so and hands nothing on', async () => {
     const page = await openHarness();
     await pickFromLibrary(page, [{ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }], true);
     await page.getByTestId('uploading').filter({ hasText: /^true,false$/ }).waitFor();
-    await expect(page.locator('.file-preview').count()).resolves.toBe(1);
+    await page.getByText('fake.png未能上传').waitFor();
+    await expect(page.locator('.file-preview').count()).resolves.toBe(0);
     expect(await entries(page)).toEqual([]);
     await expect(page.getByText('上传成功').count()).resolves.toBe(0);
   });

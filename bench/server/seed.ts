@@ -5,9 +5,10 @@ import { openDatabase, type Db } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
 import type { Database } from '../../server/src/db/schema.js';
 import { applySeed } from '../../server/src/db/seed/index.js';
-import { DAY_MS, DEFAULT_ZONE, dayText } from '../../server/src/lib/calendar.js';
+import { DAY_MS, DEFAULT_ZONE, dayText, localDateTime } from '../../server/src/lib/calendar.js';
 import { profiledUserValues } from '../../server/src/repositories/test-support-repository.js';
 import { hashToken } from '../../server/src/services/session-service.js';
+import { openFileStore } from '../../server/src/storage/open-file-store.js';
 import { seedPosts } from '../../server/scripts/seed-posts.js';
 import type { SeededIds } from './endpoints.js';
 
@@ -55,7 +56,9 @@ const weights: Seeder = async ({ db, now, userIds }) => {
     for (const userId of userIds) {
       for (let day = 365; day >= 0; day--) {
         const weight = Math.round((150 - day / 20 + Math.sin(day + userId) * 1.5) * 10) / 10;
-        yield { userId, weight, recordAt: now - day * DAY_MS - 2 * 3600_000, timeType: '早上', createdAt: now - day * DAY_MS };
+        const recordAt = now - day * DAY_MS - 2 * 3600_000;
+        const local = localDateTime(recordAt, DEFAULT_ZONE);
+        yield { userId, weight, recordAt, localDate: local.date, localTime: local.time, timeType: '早上', createdAt: now - day * DAY_MS };
       }
     }
   }
@@ -66,7 +69,16 @@ const goals: Seeder = async ({ db, now, userIds }) => {
   await bulkInsert(
     db,
     'weightGoals',
-    userIds.map((userId) => ({ userId, initialWeight: 150, goalWeight: 120, startAt: now - 60 * DAY_MS, endAt: now + 120 * DAY_MS, createdAt: now })),
+    userIds.map((userId) => ({
+      userId,
+      initialWeight: 150,
+      goalWeight: 120,
+      startAt: now - 60 * DAY_MS,
+      endAt: now + 120 * DAY_MS,
+      startDate: localDateTime(now - 60 * DAY_MS, DEFAULT_ZONE).date,
+      endDate: localDateTime(now + 120 * DAY_MS, DEFAULT_ZONE).date,
+      createdAt: now,
+    })),
   );
 };
 
@@ -158,7 +170,7 @@ export async function seedDatabase(options: { dataDir: string; databaseUrl: stri
   try {
     const now = Date.now();
     await migrateToLatest(db, dialect);
-    await applySeed({ db, dialect, config, now: () => now, sms: { send: async () => undefined } });
+    await applySeed({ db, dialect, config, now: () => now, sms: { send: async () => undefined }, files: openFileStore(config) });
     await bulkInsert(
       db,
       'users',

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
+import { watchForPageFaults } from './page-faults';
 
 export const baseURL = (): string => inject('baseURL');
 
@@ -60,6 +61,7 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Page> {
     timezoneId: options.timezoneId ?? PHONE_ZONE,
   });
   contexts.push(context);
+  await watchForPageFaults(context);
   return context.newPage();
 }
 

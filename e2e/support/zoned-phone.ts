@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll } from 'vitest';
 import { baseURL, createSession, storeToken } from './app';
+import { watchForPageFaults } from './page-faults';
 
 // A phone in a named zone, optionally on Playwright's clock, signed in on the tab shell.
 
@@ -30,6 +31,7 @@ export async function signedInPhone(options: { timezoneId?: string; clock?: Date
     timezoneId: options.timezoneId ?? 'Asia/Shanghai',
   });
   contexts.push(context);
+  await watchForPageFaults(context);
   const page = await context.newPage();
   if (options.clock) await page.clock.install({ time: options.clock });
   const { token } = await createSession();

@@ -11,6 +11,7 @@ import { registerDrainRefusal } from './http/draining.js';
 import { registerZone } from './http/zone.js';
 import { registerRouteTable } from './http/route-table.js';
 import { registerAddressLimits } from './http/address-limits.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
 import { feedbackRoutes } from './routes/feedback-routes.js';
@@ -32,6 +33,9 @@ import { recipeRoutes } from './routes/recipe-routes.js';
 import { customItemRoutes } from './routes/custom-item-routes.js';
 import { findRoutes } from './routes/find-routes.js';
 import { topicRoutes } from './routes/topic-routes.js';
+import { openFileStore } from './storage/open-file-store.js';
+import { uploadCleanupService } from './services/upload-cleanup-service.js';
+import { uploadService } from './services/upload-service.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -83,19 +87,29 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   // Before anything is opened: a production server without an SMS provider does not start.
   const sms = deps.sms ?? smsSenderFor(config, (line) => app.log.warn(line));
   const { db, dialect } = openDatabase({ ...config, log: (message) => app.log.warn(message) });
-  const ctx: AppContext = { db, dialect, config, now: deps.now ?? Date.now, sms };
+  const files = openFileStore(config);
+  const ctx: AppContext = { db, dialect, config, now: deps.now ?? Date.now, sms, files };
   app.decorate('ctx', ctx);
   registerRouteTable(app);
-  app.addHook('onClose', async () => db.destroy());
+  let stopSweeps = async () => {};
+  app.addHook('onClose', async () => {
+    await stopSweeps();
+    await files.close();
+    await db.destroy();
+  });
 
   // Several instances may start at once on one PostgreSQL: they migrate and seed one at a time.
   await withStartupLock(db, dialect, async () => {
     await migrateToLatest(db, dialect);
     await applySeed(ctx);
   });
+  uploadService.ensureFolders(ctx);
+  stopSweeps = startUploadSweeps(app, ctx);
 
-  // The error handler comes first so that failures of every later plugin and route become envelopes.
+  // The error handler comes first so that failures of every later plugin and route become envelopes;
+  // the browser protections next, so that every reply after them carries them.
   registerErrorHandling(app);
+  await registerSecurityHeaders(app, config);
   registerDrainRefusal(app);
 
   await app.register(
@@ -112,11 +126,32 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   // The AI platform's protocol lies outside "/api": its callers send no app token.
   await app.register((ai) => aiRoutes(ai, ctx), { prefix: '/ai' });
 
-  // Stored uploads. "/files/*" outranks the catch-all below in routing whatever the order, but the
-  // folder must exist before the static plugin is given it as a root.
+  // Stored uploads. "/files/*" outranks the app's catch-all in routing whatever the order.
   await registerFiles(app, ctx);
 
   await registerAppFiles(app, config);
 
   return app;
+}
+
+const SWEEP_EVERY_MS = 3600 * 1000;
+
+/**
+ * Cut-short and unused uploads are removed at start-up and then every hour, in the background so a
+ * large store does not hold up the start; closing waits for a sweep under way.
+ */
+function startUploadSweeps(app: FastifyInstance, ctx: AppContext): () => Promise<void> {
+  let running: Promise<void> | undefined;
+  const sweep = () => {
+    running ??= uploadCleanupService
+      .sweep(ctx)
+      .catch((error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'))
+      .finally(() => (running = undefined));
+  };
+  sweep();
+  const timer = setInterval(sweep, SWEEP_EVERY_MS).unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }

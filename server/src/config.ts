@@ -38,6 +38,11 @@ export interface LimitsConfig {
   uploadsPerMinute: number;
   /** Bytes one user may upload per 24 hours. */
   uploadBytesPerDay: number;
+  /** Requests that name a phone number (binding, phone change, password reset) per account per hour. */
+  phoneRequestsPerHour: number;
+  /** Reviews and dish recognitions through "/ai" per user per minute, and per 24 hours. */
+  aiPerMinute: number;
+  aiPerDay: number;
   /**
    * Wrong passwords for one phone from all addresses together in 15 minutes, after which password
    * sign-in for that phone pauses; each address has its own lower limit besides.
@@ -50,12 +55,29 @@ export interface LimitsConfig {
   reportsPerHour: number;
 }
 
+/** S3-compatible object storage for uploads; an empty bucket keeps them in the data folder. */
+export interface S3Config {
+  bucket: string;
+  /** Empty for AWS itself; the address of any other S3-compatible service. */
+  endpoint: string;
+  region: string;
+  /** Empty to use the SDK's own credential chain. */
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Bucket in the path rather than the host name, as most self-hosted services want. */
+  forcePathStyle: boolean;
+}
+
 export interface Config {
   host: string;
   port: number;
   /** Absolute base of every address the server hands out, without a trailing slash. */
   publicUrl: string;
   dataDir: string;
+  /** Where uploads are kept when not in the data folder. */
+  s3: S3Config;
+  /** How long a stored upload that no record names is kept before it is removed. */
+  unusedUploadGraceMs: number;
   /** PostgreSQL when set, else SQLite in the data folder. */
   databaseUrl: string;
   /** The built app, served at "/"; empty to serve no app. */
@@ -95,6 +117,15 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     port,
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     dataDir: path.resolve(env.DATA_DIR || path.join(serverRoot, 'data')),
+    s3: {
+      bucket: env.S3_BUCKET || '',
+      endpoint: env.S3_ENDPOINT || '',
+      region: env.S3_REGION || 'us-east-1',
+      accessKeyId: env.S3_ACCESS_KEY_ID || '',
+      secretAccessKey: env.S3_SECRET_ACCESS_KEY || '',
+      forcePathStyle: env.S3_FORCE_PATH_STYLE === '1' || env.S3_FORCE_PATH_STYLE === 'true',
+    },
+    unusedUploadGraceMs: numberOr(env.UNUSED_UPLOAD_HOURS, 24) * 3600 * 1000,
     databaseUrl: env.DATABASE_URL || '',
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app', 'dist'),
     areaTable: env.AREA_TABLE || path.join(repoRoot, 'app', 'public', 'assets', 'json', 'area.json'),
@@ -114,6 +145,9 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       smsPerMinute: numberOr(env.SMS_PER_MINUTE, 10),
       uploadsPerMinute: numberOr(env.UPLOADS_PER_MINUTE, 30),
       uploadBytesPerDay: numberOr(env.UPLOAD_MB_PER_DAY, 500) * 1024 * 1024,
+      phoneRequestsPerHour: numberOr(env.PHONE_REQUESTS_PER_HOUR, 20),
+      aiPerMinute: numberOr(env.AI_PER_MINUTE, 30),
+      aiPerDay: numberOr(env.AI_PER_DAY, 500),
       passwordFailuresPerPhone: numberOr(env.PASSWORD_FAILURES_PER_PHONE, 30),
       postsPerHour: numberOr(env.POSTS_PER_HOUR, 20),
       commentsPerHour: numberOr(env.COMMENTS_PER_HOUR, 120),

@@ -3,9 +3,14 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { build, call, signedInUser } from './helper.js';
+import { build, call, signedInUser, weightRow } from './helper.js';
+import { isoMedia, multipartBody, pngBytes } from './media-fixtures.js';
+import { randomUUID } from 'node:crypto';
+import { userRepository } from '../src/repositories/user-repository.js';
+import { PHONE_WAIT_MS } from '../src/services/account-service.js';
 
 const MIN = 60 * 1000;
+const defaultAvatar = (app: FastifyInstance) => `${app.ctx.config.publicUrl}/images/default_avatar.png`;
 const USER_KEYS = [
   'userId',
   'phonenumber',
@@ -296,13 +301,16 @@ describe('first profile', () => {
 });
 
 describe('phone binding', () => {
-  async function phonelessAccount(app: FastifyInstance) {
+  /** An account without phone, and, unless `waiting` is false, the state a sign-in without phone leaves it in. */
+  async function phonelessAccount(app: FastifyInstance, waiting = true) {
     const { userId } = await signedInUser(app, { phone: '', firstLanding: 1 });
-    const row = await app.ctx.db.selectFrom('users').select('openId').where('id', '=', userId).executeTakeFirstOrThrow();
-    return { userId, openId: row.openId };
+    const openId = randomUUID();
+    if (waiting) await userRepository.awaitPhone(app.ctx.db, userId, openId, app.ctx.now() + PHONE_WAIT_MS);
+    else await app.ctx.db.updateTable('users').set({ openId }).where('id', '=', userId).execute();
+    return { userId, openId };
   }
 
-  it('binds a free number, proven by its code, to an account without phone', async () => {
+  it('binds a free number, proven by its code, to an account waiting for one', async () => {
     const { app } = await clocked();
     const { userId, openId } = await phonelessAccount(app);
     const phone = newPhone();
@@ -335,6 +343,30 @@ describe('phone binding', () => {
     const phoneOfTaken = await app.ctx.db.selectFrom('users').select('phone').where('openId', '=', takenOpenId).executeTakeFirstOrThrow();
     expect(phoneOfTaken.phone).toBe(taken.phone);
   });
+
+  it('refuses an account without phone that no sign-in answered, or whose window has passed', async () => {
+    const { app, clock } = await clocked();
+    const idle = await phonelessAccount(app, false);
+    const late = await phonelessAccount(app);
+    clock.now += PHONE_WAIT_MS + 1;
+    for (const { openId } of [idle, late]) {
+      clock.now += MIN;
+      const phone = newPhone();
+      const { body } = await post(app, 'setPhone', { phone, smsCode: await codeFor(app, phone), openId });
+      expect(body.msg).toBe('账号不存在或已绑定手机号');
+    }
+  });
+
+  it('counts binding tries per account', async () => {
+    const limits = { ...loadConfig({}).limits, signInPerMinute: 1000, smsPerMinute: 1000, phoneRequestsPerHour: 2 };
+    const app = await build({ limits });
+    const { openId } = await phonelessAccount(app);
+    const phone = newPhone();
+    await codeFor(app, phone);
+    const tries = [];
+    for (let i = 0; i < 3; i++) tries.push((await post(app, 'setPhone', { phone, smsCode: 'xxxxxx', openId })).body);
+    expect(tries.map((t) => t.code)).toEqual([500, 500, 429]);
+  });
 });
 
 describe('password and phone changes', () => {
@@ -353,7 +385,7 @@ describe('password and phone changes', () => {
     expect((await post(app, 'login', { username: phone, password: 'newpass88' })).body.code).toBe(200);
   });
 
-  it('changes the password with the old one, keeping only the current session', async () => {
+  it('changes the password with the old one, ending every session', async () => {
     const { app } = await clocked();
     const { phone, headers } = await register(app);
     const other = await post(app, 'login', { username: phone, password: app.ctx.config.defaultPassword });
@@ -368,8 +400,7 @@ describe('password and phone changes', () => {
 
     const changed = await post(app, 'resetPwd', { smsCode: '', password: 'newpass88', oldPassword: app.ctx.config.defaultPassword }, headers);
     expect(changed.body.code).toBe(200);
-    const me = await post(app, 'updateInfo', {}, headers);
-    expect(me.body.code).toBe(200);
+    expect((await post(app, 'updateInfo', {}, headers)).body.code).toBe(401);
     expect((await post(app, 'updateInfo', {}, otherHeaders)).body.code).toBe(401);
     expect((await post(app, 'login', { username: phone, password: 'newpass88' })).body.code).toBe(200);
   });
@@ -382,11 +413,12 @@ describe('password and phone changes', () => {
     clock.now += MIN;
     const smsCode = await codeFor(app, phone);
 
-    expect((await post(app, 'resetPhone', { newPhone: taken.phone, phone, smsCode }, headers)).body.msg).toContain('已被注册');
     expect((await post(app, 'resetPhone', { newPhone: target, phone: taken.phone, smsCode }, headers)).body.code).not.toBe(200);
     expect((await post(app, 'resetPhone', { newPhone: '123', phone, smsCode }, headers)).body.msg).toBe('请输入正确的手机号');
+    expect((await post(app, 'resetPhone', { newPhone: taken.phone, phone, smsCode }, headers)).body.msg).toContain('已被注册');
 
-    const { body } = await post(app, 'resetPhone', { newPhone: target, phone, smsCode }, headers);
+    clock.now += MIN;
+    const { body } = await post(app, 'resetPhone', { newPhone: target, phone, smsCode: await codeFor(app, phone) }, headers);
     expect(body.code).toBe(200);
     expect(body.data).toMatchObject({ phonenumber: target });
     expect(Object.keys(body.data).sort()).toEqual([...USER_KEYS].sort());
@@ -402,12 +434,39 @@ describe('profile edit', () => {
     const { body } = await post(
       app,
       'updateInfo',
-      { ...PROFILE, selectedWeight: '118', nickName: ' 小轻 ', signature: '每天进步一点点', avatar: 'https://img.example.com/a.png' },
+      { ...PROFILE, selectedWeight: '118', nickName: ' 小轻 ', signature: '每天进步一点点', avatar: defaultAvatar(app) },
       headers,
     );
     expect(body.code).toBe(200);
-    expect(body.data).toMatchObject({ selectedWeight: '118', nickName: '小轻', signature: '每天进步一点点', avatar: 'https://img.example.com/a.png' });
+    expect(body.data).toMatchObject({ selectedWeight: '118', nickName: '小轻', signature: '每天进步一点点', avatar: defaultAvatar(app) });
     expect(Object.keys(body.data).sort()).toEqual([...USER_KEYS].sort());
+  });
+
+  it('takes as avatar only a picture this server stored or ships', async () => {
+    const { app } = await clocked();
+    const { headers } = await signedInUser(app, { avatar: '' });
+    const body = multipartBody([
+      { filename: 'a.png', bytes: pngBytes },
+      { filename: 'b.mp4', bytes: isoMedia('isom') },
+    ]);
+    const stored = await call(app, { method: 'POST', url: '/api/app/login/uploadList', payload: body.payload, headers: { ...headers, ...body.headers } });
+    const [picture, video] = stored.body.data.map((e: { url: string }) => e.url);
+    const base = app.ctx.config.publicUrl;
+    const cases: [string, boolean][] = [
+      [picture, true],
+      [defaultAvatar(app), true],
+      [`${base}/images/customer_qr.png`, true],
+      [video, false],
+      [`${base}/files/0123456789abcdef0123456789abcdef.png`, false],
+      [`${base}/images/../package.json`, false],
+      ['https://tracker.example.com/pixel.png', false],
+    ];
+    for (const [avatar, taken] of cases) {
+      const reply = await post(app, 'updateInfo', { avatar }, headers);
+      expect(reply.body.code === 200, avatar).toBe(taken);
+    }
+    // A refused address leaves the last accepted avatar.
+    expect((await post(app, 'updateInfo', {}, headers)).body.data.avatar).toBe(`${base}/images/customer_qr.png`);
   });
 
   it.each([
@@ -450,7 +509,7 @@ describe('sign-out and cancellation', () => {
     const userId = reply.loginUser.userId;
     await app.ctx.db
       .insertInto('weightRecords')
-      .values({ userId, weight: 120, recordAt: app.ctx.now(), timeType: '', createdAt: app.ctx.now() })
+      .values(weightRow(userId, 120, app.ctx.now()))
       .execute();
 
     expect((await get(app, 'cancel', headers)).body.code).toBe(200);
@@ -481,5 +540,25 @@ describe('sign-out and cancellation', () => {
       }
     }
     expect(loose).toEqual([]);
+  });
+});
+
+describe('numbers without the secret', () => {
+  it.each([
+    ['login', (phone: string) => ({ username: phone, password: 'wrong-pass' })],
+    ['loginByPhone', (phone: string, code: string) => ({ phone, smsCode: code })],
+    ['resetPwd', (phone: string, code: string) => ({ phone, smsCode: code, password: 'newpass88' })],
+  ] as const)('%s answers a registered and an unregistered number alike', async (path, bodyOf) => {
+    const { app, clock } = await clocked();
+    const registered = (await register(app)).phone;
+    clock.now += MIN;
+    const replies = [];
+    for (const phone of [registered, newPhone()]) {
+      const code = await codeFor(app, phone);
+      const { body } = await post(app, path, bodyOf(phone, code === '000000' ? '111111' : '000000'));
+      replies.push({ code: body.code, msg: body.msg });
+    }
+    expect(replies[0].code).not.toBe(200);
+    expect(replies[0]).toEqual(replies[1]);
   });
 });

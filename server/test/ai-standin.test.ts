@@ -3,7 +3,7 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Config } from '../src/config.js';
+import { loadConfig, type Config } from '../src/config.js';
 import { dishPhotoDir, dishTable } from '../src/services/ai-standin-service.js';
 import { build, signedInUser } from './helper.js';
 import { isoMedia, jpegBytes, multipartBody, pngBytes } from './media-fixtures.js';
@@ -15,8 +15,16 @@ const paths = {
   dish: '/ai/rest/2.0/image-classify/v2/dish',
 };
 
+const sessions = new WeakMap<FastifyInstance, Promise<Record<string, string>>>();
+
+/** The "/ai" prefix serves signed-in users only: one user per server sends every request here. */
+function session(app: FastifyInstance): Promise<Record<string, string>> {
+  if (!sessions.has(app)) sessions.set(app, signedInUser(app).then((u) => u.headers));
+  return sessions.get(app)!;
+}
+
 async function token(app: FastifyInstance, query = 'grant_type=client_credentials&client_id=placeholder&client_secret=placeholder') {
-  const res = await app.inject({ method: 'POST', url: `/ai/oauth/2.0/token?${query}` });
+  const res = await app.inject({ method: 'POST', url: `/ai/oauth/2.0/token?${query}`, headers: await session(app) });
   return res.json();
 }
 
@@ -26,7 +34,7 @@ async function ask(app: FastifyInstance, path: string, form: Record<string, stri
   const res = await app.inject({
     method: 'POST',
     url: `${path}?access_token=${encodeURIComponent(access)}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { ...(await session(app)), 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(form).toString(),
   });
   return { status: res.statusCode, body: res.json() };
@@ -51,7 +59,7 @@ async function uploaded(app: FastifyInstance) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('AI platform stand-in: token', () => {
-  it('grants a token for client credentials without an app token', async () => {
+  it('grants a token for client credentials to a signed-in user', async () => {
     const app = await build();
     const reply = await token(app);
     expect(typeof reply.access_token).toBe('string');
@@ -71,7 +79,8 @@ describe('AI platform stand-in: token', () => {
 
   it('answers a review with a missing, forged or expired token with an error and no verdict', async () => {
     let clock = Date.now();
-    const app = await build({}, { now: () => clock });
+    // The session outlives the platform token here, so the token's own expiry is what answers.
+    const app = await build({ sessionTtlMs: 365 * 24 * 3600 * 1000 }, { now: () => clock });
     const good = (await token(app)).access_token as string;
     const forged = `${good.slice(0, good.lastIndexOf('.'))}.${'A'.repeat(43)}`;
     for (const access of ['', 'nonsense', forged]) {
@@ -143,6 +152,31 @@ describe('AI platform stand-in: reviews', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
+  it('holds each user to the per-minute and per-day numbers of reviews', async () => {
+    let clock = Date.UTC(2026, 4, 20, 2, 0, 0);
+    const app = await build({ limits: { ...loadConfig({}).limits, aiPerMinute: 2, aiPerDay: 3 } }, { now: () => clock });
+    const review = () => ask(app, paths.text, { text: '你好' });
+    expect((await review()).status).toBe(200);
+    expect((await review()).status).toBe(200);
+    const refused = await review();
+    expect(refused.status).toBe(429);
+    expect(refused.body.msg).toMatch(/[\u4e00-\u9fff]/);
+    clock += 61 * 1000;
+    expect((await review()).status).toBe(200);
+    clock += 61 * 1000;
+    expect((await review()).status).toBe(429);
+    // Another user has a quota of their own.
+    const other = await signedInUser(app);
+    const access = (await token(app)).access_token as string;
+    const res = await app.inject({
+      method: 'POST',
+      url: `${paths.text}?access_token=${encodeURIComponent(access)}`,
+      headers: { ...other.headers, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'text=hi',
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
   it('answers a review without its field with an error and no verdict', async () => {
     const app = await build();
     const { body } = await ask(app, paths.image, { image: 'x' });
@@ -168,13 +202,24 @@ describe('AI platform stand-in: dish recognition', () => {
 
   it('answers a picture it does not know with no hits, also one beyond the usual body size', async () => {
     const app = await build();
-    const big = Buffer.concat([jpegBytes, Buffer.alloc(3 * 1024 * 1024)]);
+    const big = Buffer.concat([jpegBytes, Buffer.alloc(2.9 * 1024 * 1024)]);
     for (const picture of [jpegBytes, pngBytes, big]) {
       const { status, body } = await ask(app, paths.dish, { image: picture.toString('base64') });
       expect(status).toBe(200);
       expect(body).toMatchObject({ result_num: 0, result: [] });
       expect(body.error_code).toBeUndefined();
     }
+  });
+
+  it('refuses a picture beyond 4 MB in Base64 and a text beyond 20,000 bytes, as the platform does', async () => {
+    const app = await build();
+    const over = Buffer.concat([jpegBytes, Buffer.alloc(3 * 1024 * 1024)]).toString('base64');
+    expect((await ask(app, paths.dish, { image: over })).body).toMatchObject({ error_code: 216202 });
+    expect((await ask(app, paths.text, { text: '好'.repeat(6667) })).body.error_code).toBeDefined();
+    expect((await ask(app, paths.text, { text: '好'.repeat(6666) })).body.conclusionType).toBe(1);
+    // Far beyond the cap, the body itself is not read.
+    const huge = Buffer.alloc(15 * 1024 * 1024).toString('base64');
+    expect((await ask(app, paths.dish, { image: huge })).status).toBe(413);
   });
 
   it('refuses bytes that are not a picture', async () => {
@@ -186,6 +231,7 @@ describe('AI platform stand-in: dish recognition', () => {
 });
 
 describe('AI platform in real mode', () => {
+  let platformDropsToken = false;
   /** A fake of the outside platform that records what it is sent. */
   async function fakePlatform() {
     const seen: { path: string; query: Record<string, string>; body: Record<string, string> }[] = [];
@@ -197,6 +243,10 @@ describe('AI platform in real mode', () => {
     });
     platform.post('/rest/*', async (request) => {
       seen.push({ path: request.url.split('?')[0], query: request.query as any, body: request.body as any });
+      if (platformDropsToken) {
+        platformDropsToken = false;
+        return { error_code: 110, error_msg: 'Access token invalid or no longer valid' };
+      }
       return { conclusionType: 2, conclusion: '不合规', source: 'platform' };
     });
     const url = await platform.listen({ host: '127.0.0.1', port: 0 });
@@ -238,6 +288,19 @@ describe('AI platform in real mode', () => {
     expect(seen).toEqual([]);
     expect((await ask(app, paths.image, { imgUrl: image })).body.source).toBe('platform');
     expect(seen.at(-1)).toMatchObject({ path: '/rest/2.0/solution/v1/img_censor/v2/user_defined', body: { imgUrl: image } });
+  });
+
+  it('grants the platform token once and reuses it until it expires, or until the platform drops it', async () => {
+    const { app, seen } = await realMode();
+    const grants = () => seen.filter((s) => s.path === '/oauth/2.0/token').length;
+    await Promise.all([ask(app, paths.text, { text: '一' }), ask(app, paths.text, { text: '二' })]);
+    await ask(app, paths.text, { text: '三' });
+    expect(grants()).toBe(1);
+    expect(seen.filter((s) => s.path.startsWith('/rest/')).length).toBe(3);
+    platformDropsToken = true;
+    const { body } = await ask(app, paths.text, { text: '四' });
+    expect(body.source).toBe('platform');
+    expect(grants()).toBe(2);
   });
 
   it('answers with an error when the platform cannot be reached', async () => {

@@ -65,8 +65,9 @@ describe('the built app as static files', () => {
   it('leaves uploaded files their own caching and byte ranges', async () => {
     const app = await build({ appDir });
     const dir = path.join(app.ctx.config.dataDir, 'files');
-    fs.writeFileSync(path.join(dir, 'clip.mp4'), Buffer.alloc(100, 1));
-    const res = await app.inject({ url: '/files/clip.mp4', headers: { range: 'bytes=10-19', 'accept-encoding': 'br' } });
+    const name = `${'a'.repeat(32)}.mp4`;
+    fs.writeFileSync(path.join(dir, name), Buffer.alloc(100, 1));
+    const res = await app.inject({ url: `/files/${name}`, headers: { range: 'bytes=10-19', 'accept-encoding': 'br' } });
     expect(res.statusCode).toBe(206);
     expect(res.headers['content-range']).toBe('bytes 10-19/100');
     expect(res.headers['content-encoding']).toBeUndefined();

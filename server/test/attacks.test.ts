@@ -1,14 +1,148 @@
-import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
-import { loadConfig } from '../src/config.js';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadConfig, type Config } from '../src/config.js';
 import { hashPassword } from '../src/lib/password.js';
+import { feedbackRepository } from '../src/repositories/feedback-repository.js';
+import { userRepository } from '../src/repositories/user-repository.js';
+import { PHONE_WAIT_MS } from '../src/services/account-service.js';
 import { build, call, dialects, signedInUser } from './helper.js';
+import { isoMedia, jpegBytes, multipartBody, pngBytes } from './media-fixtures.js';
+
+// What a caller who knows only public facts (a phone number, an id, the app's own code) can do.
+// Every row is an attack that worked on an earlier release.
+
+const MIN = 60 * 1000;
+const ATTACKER = '13855550000';
+const REGISTERED = '13855550001';
+const UNREGISTERED = '13855550002';
+
+let seq = 0;
+const freshPhone = () => `137${String(Date.now() % 1e6).padStart(6, '0')}${String(seq++ % 100).padStart(2, '0')}`;
+
+async function server(dialect: (typeof dialects)[number], overrides: Partial<Config> = {}) {
+  const clock = { now: Date.UTC(2026, 4, 20, 2, 0, 0) };
+  const limits = { ...loadConfig({}).limits, signInPerMinute: 1000, smsPerMinute: 1000 };
+  const app = await build({ limits, ...overrides }, { now: () => clock.now }, dialect);
+  return { app, clock };
+}
+
+const login = (app: FastifyInstance, path: string, payload: object, headers: Record<string, string> = {}) =>
+  call(app, { method: 'POST', url: `/api/app/login/${path}`, payload, headers });
+
+async function codeFor(app: FastifyInstance, phone: string): Promise<string> {
+  expect((await login(app, 'sendSms', { phone })).body.code).toBe(200);
+  return (await call(app, { method: 'GET', url: `/api/test/sms/${phone}` })).body.data.code;
+}
+
+const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
+
+/** The reply the caller sees, without what differs from call to call. */
+const answer = (reply: Awaited<ReturnType<typeof call>>) => ({ status: reply.status, code: reply.body.code, msg: reply.body.msg });
+
+describe.each(dialects)('account takeover (%s)', (dialect) => {
+  it('binds no phone to the seeded community author, by its old openId or its current one', async () => {
+    const { app } = await server(dialect);
+    const author = await app.ctx.db.selectFrom('users').selectAll().where('nickName', '=', 'Lumeva小助手').executeTakeFirstOrThrow();
+    const code = await codeFor(app, ATTACKER);
+    for (const openId of ['lumeva-community-team', author.openId]) {
+      const { body } = await login(app, 'setPhone', { phone: ATTACKER, smsCode: code, openId });
+      expect(body.code, openId).not.toBe(200);
+      expect(body.data?.loginUser?.userId).toBeUndefined();
+    }
+    const after = await app.ctx.db.selectFrom('users').select('phone').where('id', '=', author.id).executeTakeFirstOrThrow();
+    expect(after.phone).toBe('');
+  });
+});
+
+describe.each(dialects)('number oracle: one answer for a registered and an unregistered number under a wrong code (%s)', (dialect) => {
+  it('setPhone', async () => {
+    const { app, clock } = await server(dialect);
+    await signedInUser(app, { phone: REGISTERED });
+    // An account that a sign-in just answered without a phone: the one state in which binding goes ahead.
+    const { userId } = await signedInUser(app, { phone: '', firstLanding: 1 });
+    const openId = `waiting-${userId}`;
+    await userRepository.awaitPhone(app.ctx.db, userId, openId, clock.now + PHONE_WAIT_MS);
+    const replies = [];
+    for (const phone of [REGISTERED, UNREGISTERED]) {
+      const code = await codeFor(app, phone);
+      replies.push(answer(await login(app, 'setPhone', { phone, smsCode: wrongCode(code), openId })));
+    }
+    expect(replies[0].code).not.toBe(200);
+    expect(replies[0]).toEqual(replies[1]);
+  });
+
+  it('resetPhone', async () => {
+    const { app, clock } = await server(dialect);
+    await signedInUser(app, { phone: REGISTERED });
+    const me = await signedInUser(app, { phone: freshPhone() });
+    const own = (await app.ctx.db.selectFrom('users').select('phone').where('id', '=', me.userId).executeTakeFirstOrThrow()).phone;
+    const replies = [];
+    for (const newPhone of [REGISTERED, UNREGISTERED]) {
+      clock.now += MIN;
+      const code = await codeFor(app, own);
+      replies.push(answer(await login(app, 'resetPhone', { newPhone, phone: own, smsCode: wrongCode(code) }, me.headers)));
+    }
+    expect(replies[0].code).not.toBe(200);
+    expect(replies[0]).toEqual(replies[1]);
+  });
+});
+
+describe.each(dialects)('the AI forward without a session (%s)', (dialect) => {
+  let platform: FastifyInstance | undefined;
+  afterEach(async () => platform?.close());
+
+  /** A stand-in for the outside platform that counts every call it gets. */
+  async function outsidePlatform() {
+    const seen: string[] = [];
+    platform = Fastify();
+    platform.post('/*', async (request) => {
+      seen.push(request.url);
+      return { access_token: 'platform-token', expires_in: 2592000, conclusionType: 1 };
+    });
+    return { url: await platform.listen({ host: '127.0.0.1', port: 0 }), seen };
+  }
+
+  const requests = [
+    ['the token grant', '/ai/oauth/2.0/token?grant_type=client_credentials&client_id=a&client_secret=b', ''],
+    ['a text review', '/ai/rest/2.0/solution/v1/text_censor/v2/user_defined?access_token=x', 'text=hi'],
+    ['an image review', '/ai/rest/2.0/solution/v1/img_censor/v2/user_defined?access_token=x', 'imgUrl=http%3A%2F%2Fa%2Fb.png'],
+    ['a video review', '/ai/rest/2.0/solution/v1/video_censor/v2/user_defined?access_token=x', 'videoUrl=http%3A%2F%2Fa%2Fb.mp4'],
+    ['a dish recognition', '/ai/rest/2.0/image-classify/v2/dish?access_token=x', `image=${encodeURIComponent(jpegBytes.toString('base64'))}`],
+  ] as const;
+
+  it.each([['stand-in', false], ['forward', true]] as const)('is refused with 401 in %s mode, for every request', async (_mode, forward) => {
+    const outside = forward ? await outsidePlatform() : undefined;
+    const ai = outside ? { url: outside.url, clientId: 'id', clientSecret: 'secret' } : undefined;
+    const { app } = await server(dialect, ai ? { ai } : {});
+    for (const [name, url, payload] of requests) {
+      for (const authorization of [undefined, '', 'not-a-session']) {
+        const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+        if (authorization !== undefined) headers.authorization = authorization;
+        const res = await app.inject({ method: 'POST', url, headers, payload });
+        expect(res.statusCode, name).toBe(401);
+        expect(res.json(), name).toMatchObject({ code: 401 });
+      }
+    }
+    expect(outside?.seen ?? []).toEqual([]);
+  });
+});
+
+describe.each(dialects)('avatar on another site (%s)', (dialect) => {
+  it('is refused, so no viewer loads a stranger\'s picture', async () => {
+    const { app } = await server(dialect);
+    const { headers } = await signedInUser(app);
+    const { body } = await login(app, 'updateInfo', { avatar: 'https://tracker.example.com/pixel.png' }, headers);
+    expect(body.code).not.toBe(200);
+    const me = await login(app, 'updateInfo', {}, headers);
+    expect(me.body.data.avatar).not.toContain('tracker.example.com');
+  });
+});
 
 const PASSWORD = 'owner-pass-1';
 const LOCKED = '密码错误次数过多，请15分钟后再试';
 const PAUSED = '密码错误次数过多，请使用短信验证码登录或15分钟后再试';
 
-const login = (app: FastifyInstance, remoteAddress: string, username: string, password: string) =>
+const passwordLogin = (app: FastifyInstance, remoteAddress: string, username: string, password: string) =>
   call(app, { method: 'POST', url: '/api/app/login/login', payload: { username, password }, remoteAddress });
 
 describe.each(dialects)('a stranger guessing passwords (%s)', (dialect) => {
@@ -23,12 +157,12 @@ describe.each(dialects)('a stranger guessing passwords (%s)', (dialect) => {
   it('locks only his own address out: the owner signs in from hers', async () => {
     const { app, phone, owner } = await owned();
     const guesses = [];
-    for (let i = 0; i < 6; i++) guesses.push((await login(app, '203.0.113.9', phone, `guess-${i}`)).body.msg);
+    for (let i = 0; i < 6; i++) guesses.push((await passwordLogin(app, '203.0.113.9', phone, `guess-${i}`)).body.msg);
     expect(guesses).toEqual([...Array(5).fill('账号或密码错误'), LOCKED]);
     // Even the right password stays refused to the guessing address.
-    expect((await login(app, '203.0.113.9', phone, PASSWORD)).body.msg).toBe(LOCKED);
+    expect((await passwordLogin(app, '203.0.113.9', phone, PASSWORD)).body.msg).toBe(LOCKED);
 
-    const mine = await login(app, '198.51.100.7', phone, PASSWORD);
+    const mine = await passwordLogin(app, '198.51.100.7', phone, PASSWORD);
     expect(mine.body.code).toBe(200);
     expect(mine.body.data.loginUser.userId).toBe(owner.userId);
   });
@@ -37,10 +171,10 @@ describe.each(dialects)('a stranger guessing passwords (%s)', (dialect) => {
     const { app, clock, phone, owner } = await owned({ passwordFailuresPerPhone: 8 });
     const addresses = ['203.0.113.1', '203.0.113.2', '203.0.113.3'];
     const answers: string[] = [];
-    for (const address of addresses) for (let i = 0; i < 3; i++) answers.push((await login(app, address, phone, 'nope-nope')).body.msg!);
+    for (const address of addresses) for (let i = 0; i < 3; i++) answers.push((await passwordLogin(app, address, phone, 'nope-nope')).body.msg!);
     // Eight failures fill the phone's count; the ninth try is refused unchecked.
     expect(answers).toEqual([...Array(8).fill('账号或密码错误'), PAUSED]);
-    expect((await login(app, '198.51.100.7', phone, PASSWORD)).body.msg).toBe(PAUSED);
+    expect((await passwordLogin(app, '198.51.100.7', phone, PASSWORD)).body.msg).toBe(PAUSED);
 
     await call(app, { method: 'POST', url: '/api/app/login/sendSms', payload: { phone }, remoteAddress: '198.51.100.7' });
     const smsCode = (await call(app, { method: 'GET', url: `/api/test/sms/${phone}` })).body.data.code;
@@ -48,19 +182,44 @@ describe.each(dialects)('a stranger guessing passwords (%s)', (dialect) => {
     expect(bySms.body.data.loginUser.userId).toBe(owner.userId);
 
     clock.now += 15 * 60 * 1000 + 1;
-    expect((await login(app, '198.51.100.7', phone, PASSWORD)).body.code).toBe(200);
+    expect((await passwordLogin(app, '198.51.100.7', phone, PASSWORD)).body.code).toBe(200);
   });
 
   it('lifts the locks of every address once the owner resets the password by SMS code', async () => {
     const { app, phone } = await owned({ passwordFailuresPerPhone: 10 });
-    for (const address of ['203.0.113.1', '203.0.113.2']) for (let i = 0; i < 5; i++) await login(app, address, phone, 'nope-nope');
-    expect((await login(app, '203.0.113.1', phone, PASSWORD)).body.msg).toBe(LOCKED);
-    expect((await login(app, '198.51.100.7', phone, PASSWORD)).body.msg).toBe(PAUSED);
+    for (const address of ['203.0.113.1', '203.0.113.2']) for (let i = 0; i < 5; i++) await passwordLogin(app, address, phone, 'nope-nope');
+    expect((await passwordLogin(app, '203.0.113.1', phone, PASSWORD)).body.msg).toBe(LOCKED);
+    expect((await passwordLogin(app, '198.51.100.7', phone, PASSWORD)).body.msg).toBe(PAUSED);
 
     await call(app, { method: 'POST', url: '/api/app/login/sendSms', payload: { phone } });
     const smsCode = (await call(app, { method: 'GET', url: `/api/test/sms/${phone}` })).body.data.code;
     const reset = await call(app, { method: 'POST', url: '/api/app/login/resetPwd', payload: { phone, smsCode, password: 'brand-new-1' } });
     expect(reset.body.code).toBe(200);
-    for (const address of ['203.0.113.1', '198.51.100.7']) expect((await login(app, address, phone, 'brand-new-1')).body.code).toBe(200);
+    for (const address of ['203.0.113.1', '198.51.100.7']) expect((await passwordLogin(app, address, phone, 'brand-new-1')).body.code).toBe(200);
+  });
+});
+
+async function uploadOne(app: FastifyInstance, headers: Record<string, string>, filename: string, bytes: Buffer) {
+  const body = multipartBody([{ filename, bytes }]);
+  const res = await app.inject({ method: 'POST', url: '/api/app/login/uploadList', payload: body.payload, headers: { ...headers, ...body.headers } });
+  return (res.json().data as { url: string }[])[0].url;
+}
+
+describe.each(dialects)('stored files held to their bytes (%s)', (dialect) => {
+  it.each([
+    ['a picture declared a video', 'video', 'a.png', pngBytes],
+    ['a video declared a picture', 'image', 'a.mp4', isoMedia('isom')],
+  ])('refuses feedback with %s', async (_name, type, filename, bytes) => {
+    const app = await build({}, {}, dialect);
+    const { headers, userId } = await signedInUser(app);
+    const url = await uploadOne(app, headers, filename, bytes);
+    const { body } = await call(app, {
+      method: 'POST',
+      url: '/api/app/feedback/publish',
+      headers,
+      payload: { content: '问题', contact: '13900001111', feedbackFiles: [{ type, url, fileName: filename }] },
+    });
+    expect(body).toMatchObject({ code: 500, msg: '文件无效，请重新上传' });
+    expect(await feedbackRepository.ofUser(app.ctx.db, userId)).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build as buildOn, call, dialects, signedInUser } from './helper.js';
+import { build as buildOn, call, dialects, signedInUser, weightRow } from './helper.js';
 import type { Dialect } from '../src/db/columns.js';
-import { instantOf } from '../src/lib/calendar.js';
+import { dayText, instantOf } from '../src/lib/calendar.js';
 import { foodRepository } from '../src/repositories/food-repository.js';
 
 // Saturday 2026-03-07 10:00 in Shanghai.
@@ -60,12 +60,21 @@ describe.each(dialects)('diet endpoints on %s', (dialect: Dialect) => {
     for (const [fields, record, goal, gross, breach] of cases) {
       const { userId, headers } = await signIn(app, fields);
       if (record !== null) {
-        await app.ctx.db.insertInto('weightRecords').values({ userId, weight: record, recordAt: NOW - 3600_000, timeType: '', createdAt: NOW }).execute();
+        await app.ctx.db.insertInto('weightRecords').values(weightRow(userId, record, NOW - 3600_000)).execute();
       }
       if (goal !== null) {
         await app.ctx.db
           .insertInto('weightGoals')
-          .values({ userId, initialWeight: record ?? 130, goalWeight: goal, startAt: NOW - 86400_000, endAt: goalEnd, createdAt: NOW })
+          .values({
+            userId,
+            initialWeight: record ?? 130,
+            goalWeight: goal,
+            startAt: NOW - 86400_000,
+            endAt: goalEnd,
+            startDate: dayText(NOW - 86400_000, ZONE),
+            endDate: dayText(goalEnd, ZONE),
+            createdAt: NOW,
+          })
           .execute();
       }
       const { body } = await get(app, headers, '/app/food/kilocalorie/2026-3-7');

@@ -19,6 +19,8 @@ const at = (text: string) => {
   return ms;
 };
 const phase = (type: '0' | '1', start: string, end: string) => ({ type, startTimeStamp: at(start), endTimeStamp: at(end) });
+/** A phase as the endpoint sends it: with the clock times of its ends. */
+const served = (type: '0' | '1', start: string, end: string) => ({ ...phase(type, start, end), startTime: start.slice(11), endTime: end.slice(11) });
 
 describe('daily schedule', () => {
   const daytime: Schedule = { mealStartMinute: 9 * 60, mealTime: 8 };
@@ -136,7 +138,7 @@ describe.each(dialects)('fasting plan endpoints on %s', (dialect) => {
     });
     expect(set.code).toBe(200);
     expect(set.data).toMatchObject({ mealStartTime: '09:00', fastingStartTime: '17:00' });
-    expect((await get('getFastDietPlan')).data).toEqual(phase('0', '2026-03-10 09:00', '2026-03-10 17:00'));
+    expect((await get('getFastDietPlan')).data).toEqual(served('0', '2026-03-10 09:00', '2026-03-10 17:00'));
     const marks = (await patterns()).map((p) => [p.id, p.isUsed]);
     expect(marks.filter(([, used]) => used === '0')).toEqual([[p168.id, '0']]);
   });
@@ -158,7 +160,7 @@ describe.each(dialects)('fasting plan endpoints on %s', (dialect) => {
     const { get, post, patterns } = await setup('2026-03-10 22:00');
     const p204 = (await patterns()).find((p) => p.mealTime === 4)!;
     expect((await post('setFastDietPlan', { patternId: String(p204.id), mealStartTime: '20:30' })).code).toBe(200);
-    expect((await get('getFastDietPlan')).data).toEqual(phase('0', '2026-03-10 20:30', '2026-03-11 00:30'));
+    expect((await get('getFastDietPlan')).data).toEqual(served('0', '2026-03-10 20:30', '2026-03-11 00:30'));
   });
 
   it('toggles from eating to fasting and back, then hands over to the schedule', async () => {
@@ -167,14 +169,14 @@ describe.each(dialects)('fasting plan endpoints on %s', (dialect) => {
     await post('setFastDietPlan', { patternId: p168.id, mealStartTime: '09:00' });
 
     expect((await get('updateFastDietPlan')).code).toBe(200);
-    expect((await get('getFastDietPlan')).data).toEqual(phase('1', '2026-03-10 12:00', '2026-03-11 04:00'));
+    expect((await get('getFastDietPlan')).data).toEqual(served('1', '2026-03-10 12:00', '2026-03-11 04:00'));
 
     setClock('2026-03-10 12:30');
     expect((await get('updateFastDietPlan')).code).toBe(200);
-    expect((await get('getFastDietPlan')).data).toEqual(phase('0', '2026-03-10 12:30', '2026-03-10 17:00'));
+    expect((await get('getFastDietPlan')).data).toEqual(served('0', '2026-03-10 12:30', '2026-03-10 17:00'));
 
     setClock('2026-03-10 18:00');
-    expect((await get('getFastDietPlan')).data).toEqual(phase('1', '2026-03-10 17:00', '2026-03-11 09:00'));
+    expect((await get('getFastDietPlan')).data).toEqual(served('1', '2026-03-10 17:00', '2026-03-11 09:00'));
   });
 
   it('drops a running manual fast when a new plan is chosen', async () => {
@@ -186,7 +188,7 @@ describe.each(dialects)('fasting plan endpoints on %s', (dialect) => {
     await get('updateFastDietPlan');
     setClock('2026-03-10 13:00');
     await post('setFastDietPlan', { patternId: p1410.id, mealStartTime: '08:00' });
-    expect((await get('getFastDietPlan')).data).toEqual(phase('0', '2026-03-10 08:00', '2026-03-10 18:00'));
+    expect((await get('getFastDietPlan')).data).toEqual(served('0', '2026-03-10 08:00', '2026-03-10 18:00'));
   });
 
   it('keeps each user to their own plan and removes it with the account', async () => {

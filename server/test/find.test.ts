@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { build, call, dialects, signedInUser } from './helper.js';
+import { build, call, dialects, dialectsAndStores, signedInUser } from './helper.js';
 import { multipartBody, pngBytes } from './media-fixtures.js';
 import { hotScore } from '../src/services/post-service.js';
 import { profiledUserValues } from '../src/repositories/test-support-repository.js';
@@ -38,9 +38,9 @@ async function walk(app: FastifyInstance, user: User, body: Record<string, unkno
   }
 }
 
-describe.each(dialects)('posts and feeds (%s)', (dialect) => {
+describe.each(dialectsAndStores)('posts and feeds (%s, %s store)', (dialect, store) => {
   it('publishes text, a stored picture and topics, and shows the post with its record keys', async () => {
-    const app = await build({}, {}, dialect);
+    const app = await build({}, {}, dialect, store);
     const alice = await signedInUser(app, { nickName: '小艾' });
     const upload = multipartBody([{ filename: 'a.png', bytes: pngBytes }]);
     const stored = await call(app, { method: 'POST', url: '/api/app/login/uploadList', headers: { ...alice.headers, ...upload.headers }, payload: upload.payload });
@@ -73,7 +73,7 @@ describe.each(dialects)('posts and feeds (%s)', (dialect) => {
   });
 
   it('refuses files this server did not store, unknown topics, more than three topics and refused words', async () => {
-    const app = await build({}, {}, dialect);
+    const app = await build({}, {}, dialect, store);
     const alice = await signedInUser(app);
     const cases: [Record<string, unknown>, string][] = [
       [{ dynamicFiles: [{ type: 'image', url: 'https://elsewhere.example/a.png', fileName: 'a.png' }] }, '图片不合规，请重新上传'],
@@ -90,7 +90,7 @@ describe.each(dialects)('posts and feeds (%s)', (dialect) => {
   });
 
   it('shows a private post only to its author, in feeds, topic feeds and comments', async () => {
-    const app = await build({}, {}, dialect);
+    const app = await build({}, {}, dialect, store);
     const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
     const id = await newPost(app, alice, { status: 1, topicIds: ['1'] });
     const ids = async (u: User, body: Record<string, unknown>) => (await feed(app, u, { pageSize: 50, ...body })).body.data.list.map((p: { id: string }) => p.id);
@@ -107,7 +107,7 @@ describe.each(dialects)('posts and feeds (%s)', (dialect) => {
   });
 
   it('refuses deleting, changing visibility and deleting comments of others, and changes nothing', async () => {
-    const app = await build({}, {}, dialect);
+    const app = await build({}, {}, dialect, store);
     const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
     const id = await newPost(app, alice);
     const c = (await comment(app, alice, id, '第一条')).body.data.id;
@@ -124,7 +124,7 @@ describe.each(dialects)('posts and feeds (%s)', (dialect) => {
   });
 
   it('flips likes, favourites and follows exactly, also when toggles run at once', async () => {
-    const app = await build({}, {}, dialect);
+    const app = await build({}, {}, dialect, store);
     const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
     const id = await newPost(app, alice);
     const record = async () => (await feed(app, bob, {})).body.data.list.find((p: { id: string }) => p.id === id);
@@ -145,7 +145,7 @@ describe.each(dialects)('posts and feeds (%s)', (dialect) => {
   });
 
   it('blocks a post for the caller only, whatever user id the body names', async () => {
-    const app = await build({}, {}, dialect);
+    const app = await build({}, {}, dialect, store);
     const [alice, bob, carol] = [await signedInUser(app), await signedInUser(app), await signedInUser(app)];
     const id = await newPost(app, alice);
     const { body } = await call(app, { method: 'POST', url: '/api/app/dynamic/block/add', headers: bob.headers, payload: { dynamicId: id, userId: carol.userId } });
@@ -162,7 +162,7 @@ describe.each(dialects)('posts and feeds (%s)', (dialect) => {
   });
 
   it('pages the new feed without repeats or gaps while posts are added, and the follow feed', async () => {
-    const app = await build({}, {}, dialect);
+    const app = await build({}, {}, dialect, store);
     const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
     for (let i = 0; i < 9; i++) await newPost(app, alice, { content: `第${i}条` });
     const before = await walk(app, bob);
@@ -181,7 +181,7 @@ describe.each(dialects)('posts and feeds (%s)', (dialect) => {
   });
 
   it('starts a new walk on every first page, also on a refresh that shows the same posts', async () => {
-    const app = await build({}, {}, dialect);
+    const app = await build({}, {}, dialect, store);
     const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
     for (let i = 0; i < 9; i++) await newPost(app, alice, { content: `第${i}条` });
     const page = async (pageNum: number, dynamicType = 'new') =>
@@ -206,7 +206,7 @@ describe.each(dialects)('posts and feeds (%s)', (dialect) => {
   });
 
   it('merges the follow feed across authors, newest first, without private or blocked posts, also past 200 follows', async () => {
-    const app = await build({}, {}, dialect);
+    const app = await build({}, {}, dialect, store);
     const [alice, bob, carol] = [await signedInUser(app), await signedInUser(app), await signedInUser(app)];
     const ids: string[] = [];
     for (let i = 0; i < 3; i++) {
@@ -233,7 +233,7 @@ describe.each(dialects)('posts and feeds (%s)', (dialect) => {
 
   it('ranks the hot feed by likes and comments with a time decay', async () => {
     let now = Date.now();
-    const app = await build({}, { now: () => now }, dialect);
+    const app = await build({}, { now: () => now }, dialect, store);
     const users = [await signedInUser(app), await signedInUser(app), await signedInUser(app)];
     const old = await newPost(app, users[0]!, { content: '两天前' });
     now += 48 * 3600 * 1000;
@@ -251,7 +251,7 @@ describe.each(dialects)('posts and feeds (%s)', (dialect) => {
   });
 
   it('filters every feed kind by topic', async () => {
-    const app = await build({}, {}, dialect);
+    const app = await build({}, {}, dialect, store);
     const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
     const inTopic = await newPost(app, alice, { topicIds: ['2'] });
     const other = await newPost(app, alice, { topicIds: ['3'] });
@@ -264,7 +264,7 @@ describe.each(dialects)('posts and feeds (%s)', (dialect) => {
   });
 
   it('answers bad ids and bodies with a Chinese envelope', async () => {
-    const app = await build({}, {}, dialect);
+    const app = await build({}, {}, dialect, store);
     const alice = await signedInUser(app);
     for (const path of ['delete/-1', 'delete/1e309', 'delete/0x10', 'dynamicUpvote/..%2Fx', 'report/%00', 'commentDetail/99999999999', 'delete/']) {
       const { status, body } = await get(app, alice, path);

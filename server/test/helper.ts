@@ -2,12 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, afterEach } from 'vitest';
+import { afterAll, afterEach, inject } from 'vitest';
+import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import { buildServer, type ServerDeps } from '../src/app.js';
-import { loadConfig, type Config } from '../src/config.js';
+import { loadConfig, type Config, type S3Config } from '../src/config.js';
 import type { Dialect } from '../src/db/columns.js';
+import { openDatabase, type Db } from '../src/db/database.js';
 import pg from 'pg';
 import { profiledUserValues } from '../src/repositories/test-support-repository.js';
+import { DEFAULT_ZONE, localDateTime, parseDateTime } from '../src/lib/calendar.js';
 
 const opened: { app: FastifyInstance; dir: string; dropDatabase?: () => Promise<void> }[] = [];
 
@@ -21,6 +24,43 @@ afterEach(async () => {
 
 /** The databases the suites run on: SQLite always, PostgreSQL too when DATABASE_URL is set. */
 export const dialects: Dialect[] = process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** Where uploads go: the data folder, or a bucket on the S3-compatible server the run started. */
+export type StoreKind = 'local' | 's3';
+
+/** The stores the upload, post, feed and cancellation suites run on. */
+export const stores: StoreKind[] = ['local', 's3'];
+
+/** Each database with each store, for the suites that handle files. */
+export const dialectsAndStores: [Dialect, StoreKind][] = dialects.flatMap((d) => stores.map((s): [Dialect, StoreKind] => [d, s]));
+
+/** The names of every file the server's store holds. */
+export async function storedNames(app: FastifyInstance): Promise<string[]> {
+  const names: string[] = [];
+  for await (const file of app.ctx.files.list()) names.push(file.name);
+  return names;
+}
+
+/** A new, empty bucket on the run's S3-compatible server. */
+async function freshBucket(): Promise<S3Config> {
+  const s3: S3Config = {
+    bucket: `lumeva-${process.pid}-${Date.now()}-${Math.floor(Math.random() * 1e6)}`,
+    endpoint: inject('s3Endpoint'),
+    region: 'us-east-1',
+    accessKeyId: 'S3RVER',
+    secretAccessKey: 'S3RVER',
+    forcePathStyle: true,
+  };
+  const client = new S3Client({
+    endpoint: s3.endpoint,
+    region: s3.region,
+    forcePathStyle: true,
+    credentials: { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey },
+  });
+  await client.send(new CreateBucketCommand({ Bucket: s3.bucket }));
+  client.destroy();
+  return s3;
+}
 
 /** A new, empty PostgreSQL database beside the one of DATABASE_URL; dropped after the test. */
 export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
@@ -53,35 +93,62 @@ export async function freshPostgres(): Promise<{ url: string; drop: () => Promis
 }
 
 /** A server on a freshly migrated, seeded database, with what removes it again. */
-async function openServer(overrides: Partial<Config>, deps: ServerDeps, dialect: Dialect) {
+async function openServer(overrides: Partial<Config>, deps: ServerDeps, dialect: Dialect, store: StoreKind) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-test-'));
   const database = dialect === 'postgres' ? await freshPostgres() : undefined;
-  const config = loadConfig({ NODE_ENV: 'test' }, { dataDir: dir, appDir: '', databaseUrl: database?.url ?? '', ...overrides });
+  const s3 = store === 's3' ? { s3: await freshBucket() } : {};
+  const config = loadConfig({ NODE_ENV: 'test' }, { dataDir: dir, appDir: '', databaseUrl: database?.url ?? '', ...s3, ...overrides });
   const app = await buildServer(config, deps);
   return { app, dir, dropDatabase: database?.drop };
 }
 
 /**
  * A server on a freshly migrated, seeded database (SQLite in a throwaway folder unless `dialect`
- * asks for PostgreSQL), closed and removed after the test.
+ * asks for PostgreSQL), its uploads in that folder unless `store` asks for a new bucket, closed and
+ * removed after the test.
  */
 export async function build(
   overrides: Partial<Config> = {},
   deps: ServerDeps = {},
   dialect: Dialect = 'sqlite',
+  store: StoreKind = 'local',
 ): Promise<FastifyInstance> {
-  const opening = await openServer(overrides, deps, dialect);
+  const opening = await openServer(overrides, deps, dialect, store);
   opened.push(opening);
   return opening.app;
 }
 
 /**
- * A second server on the database of `app`, as a second instance behind one load balancer would
- * run (a folder of its own); closed before the first, whose close drops the database.
+ * A server on a database that `prepare` filled first, as an older version left it; the server then
+ * migrates it to the latest version as it starts.
  */
-export async function buildSibling(app: FastifyInstance, deps: ServerDeps = {}): Promise<FastifyInstance> {
+export async function buildOnPrepared(
+  prepare: (db: Db) => Promise<void>,
+  deps: ServerDeps = {},
+  dialect: Dialect = 'sqlite',
+): Promise<FastifyInstance> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-test-'));
-  const sibling = await buildServer({ ...app.ctx.config, dataDir: dir }, deps);
+  const database = dialect === 'postgres' ? await freshPostgres() : undefined;
+  const handle = openDatabase({ databaseUrl: database?.url ?? '', dataDir: dir });
+  try {
+    await prepare(handle.db);
+  } finally {
+    await handle.db.destroy();
+  }
+  const config = loadConfig({ NODE_ENV: 'test' }, { dataDir: dir, appDir: '', databaseUrl: database?.url ?? '' });
+  const app = await buildServer(config, deps);
+  opened.push({ app, dir, dropDatabase: database?.drop });
+  return app;
+}
+
+/**
+ * A second server on the database of `app`, as a second instance behind one load balancer would
+ * run: the same bucket and public address, a folder of its own unless `overrides` names one. Closed
+ * before the first, whose close drops the database.
+ */
+export async function buildSibling(app: FastifyInstance, deps: ServerDeps = {}, overrides: Partial<Config> = {}): Promise<FastifyInstance> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-test-'));
+  const sibling = await buildServer({ ...app.ctx.config, dataDir: dir, ...overrides }, deps);
   opened.unshift({ app: sibling, dir });
   return sibling;
 }
@@ -101,8 +168,9 @@ export async function buildShared(
   overrides: Partial<Config> = {},
   deps: ServerDeps = {},
   dialect: Dialect = 'sqlite',
+  store: StoreKind = 'local',
 ): Promise<FastifyInstance> {
-  const opening = await openServer(overrides, deps, dialect);
+  const opening = await openServer(overrides, deps, dialect, store);
   sharedOpened.push(opening);
   return opening.app;
 }
@@ -125,4 +193,14 @@ export async function signedInUser(app: FastifyInstance, fields: Record<string, 
     .executeTakeFirstOrThrow();
   const token = await sessionService.open(app.ctx, user.id);
   return { userId: user.id, token, headers: { authorization: token } };
+}
+
+/**
+ * A weight record's row as the server stores one made at `at` (an instant, or wall time
+ * "yyyy-MM-dd HH:mm[:ss]" in `zone`) on a phone in `zone`.
+ */
+export function weightRow(userId: number, weight: number, at: number | string, zone = DEFAULT_ZONE) {
+  const recordAt = typeof at === 'number' ? at : parseDateTime(at, zone)!;
+  const local = localDateTime(recordAt, zone);
+  return { userId, weight, recordAt, localDate: local.date, localTime: local.time, timeType: '', createdAt: recordAt };
 }

@@ -5,7 +5,6 @@ import type { Db } from '../src/db/database.js';
 import { weightRepository } from '../src/repositories/weight-repository.js';
 import { sessionService } from '../src/services/session-service.js';
 
-const DAY = 24 * 3600 * 1000;
 
 describe.each(dialects)('the hot path on %s', (dialect) => {
   it('binds each call’s own arguments to a query built once, also when one argument is used twice', async () => {
@@ -29,27 +28,29 @@ describe.each(dialects)('the hot path on %s', (dialect) => {
     const app = await build({}, {}, dialect);
     const db = app.ctx.db;
     const { userId } = await signedInUser(app, { selectedHeight: '170', selectedWeight: '128.5' });
-    const empty = await weightRepository.figures(db, userId, 0, DAY);
-    expect(empty).toEqual({ records: [], selectedHeight: '170', selectedWeight: '128.5', inRange: false });
-    expect(await weightRepository.figures(db, 987654, 0, DAY)).toBeUndefined();
+    const empty = await weightRepository.figures(db, userId, '2025-06-15');
+    expect(empty).toEqual({ records: [], selectedHeight: '170', selectedWeight: '128.5', onDate: false });
+    expect(await weightRepository.figures(db, 987654, '2025-06-15')).toBeUndefined();
 
     const t = 1_750_000_000_000;
-    const add = (weight: number, recordAt: number) => weightRepository.insertRecord(db, { userId, weight, recordAt, timeType: '', createdAt: t });
-    await add(130, t - DAY);
-    const first = await add(129, t);
-    const second = await add(128, t);
-    const found = await weightRepository.figures(db, userId, t, t + DAY);
+    const add = (weight: number, date: string, time: string) =>
+      weightRepository.insertRecord(db, { userId, weight, recordAt: t, localDate: date, localTime: time, timeType: '', createdAt: t });
+    await add(130, '2025-06-14', '08:00:00');
+    const first = await add(129, '2025-06-15', '08:00:00');
+    const second = await add(128, '2025-06-15', '08:00:00');
+    // Made later on the phone's clock, though entered first: still the oldest by its own day.
+    await add(131, '2025-06-13', '23:00:00');
+    const found = await weightRepository.figures(db, userId, '2025-06-15');
     expect(found?.records.map((r) => [r.id, r.weight])).toEqual([
       [second, 128],
       [first, 129],
     ]);
-    // [from, to): a record exactly at the end is outside.
-    expect((await weightRepository.figures(db, userId, t - DAY + 1, t))?.inRange).toBe(false);
-    expect((await weightRepository.figures(db, userId, t - DAY, t))?.inRange).toBe(true);
-    // A range before the latest record (a day read in a zone behind the one it was entered in).
-    expect((await weightRepository.figures(db, userId, t - DAY - 1000, t - DAY + 1000))?.inRange).toBe(true);
-    expect((await weightRepository.figures(db, userId, t - 3 * DAY, t - 2 * DAY))?.inRange).toBe(false);
-    expect((await weightRepository.figures(db, userId, t - DAY, t - DAY))?.inRange).toBe(false);
+    expect(found?.onDate).toBe(true);
+    // A day before the latest record (read from a zone behind the one it was made in).
+    expect((await weightRepository.figures(db, userId, '2025-06-14'))?.onDate).toBe(true);
+    expect((await weightRepository.figures(db, userId, '2025-06-12'))?.onDate).toBe(false);
+    expect((await weightRepository.figures(db, userId, '2025-06-16'))?.onDate).toBe(false);
+    expect((await weightRepository.figures(db, userId, ''))?.onDate).toBe(false);
   });
 
   it('refuses a revoked or expired token on the very next request', async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build, call, dialects, signedInUser } from './helper.js';
-import { DEFAULT_ZONE, parseDateTime } from '../src/lib/calendar.js';
+import { build, call, dialects, signedInUser, weightRow } from './helper.js';
 import type { Dialect } from '../src/db/columns.js';
+import { DEFAULT_ZONE, parseDateTime } from '../src/lib/calendar.js';
 
 // Wednesday 2025-05-14 10:00 in Shanghai (UTC+8), the board's calendar: its week runs Monday 05-12 to Sunday 05-18.
 const NOW = Date.UTC(2025, 4, 14, 2, 0, 0);
@@ -21,12 +21,12 @@ const fixture: Fixture = {
   },
   // Gained weight: never ranked.
   cat: { records: [['2025-05-14 08:00', 100], ['2025-05-14 09:00', 101]] },
-  // A single record changes nothing.
+  // A single record with none before it changes nothing.
   dan: { records: [['2025-05-14 08:00', 150]] },
   // Sunday 05-11 is last week; 05-12 00:30 is this one.
   eve: { records: [['2025-05-11 23:00', 140], ['2025-05-12 00:30', 138], ['2025-05-12 09:00', 137.9]] },
-  // The same week loss as amy's (1.5), reached through float noise (120.3 − 118.8); amy's account is older.
-  gus: { records: [['2025-05-13 08:00', 120.3], ['2025-05-13 20:00', 118.8]] },
+  // The same week loss as amy's (3.5), reached through float noise (122.3 − 118.8); amy's account is older.
+  gus: { records: [['2025-05-13 08:00', 122.3], ['2025-05-13 20:00', 118.8]] },
   // Records only before this month: not in any ranking.
   hal: { records: [['2025-04-02 08:00', 160], ['2025-04-20 08:00', 150]] },
 };
@@ -40,8 +40,7 @@ async function seed(app: FastifyInstance) {
     headers = user.headers;
     // Entered newest first, so ordering by entry would give other answers than by record time.
     for (const [time, weight] of [...records].reverse()) {
-      const recordAt = parseDateTime(time, DEFAULT_ZONE)!;
-      await app.ctx.db.insertInto('weightRecords').values({ userId: user.userId, weight, recordAt, timeType: '', createdAt: NOW }).execute();
+      await app.ctx.db.insertInto('weightRecords').values(weightRow(user.userId, weight, time)).execute();
     }
   }
   return { ids, headers };
@@ -55,9 +54,10 @@ describe.each(dialects)('leaderboard on %s', (dialect: Dialect) => {
     const app = await build({}, { now: () => NOW }, dialect);
     const { headers } = await seed(app);
     const cases: [string, [string, number][]][] = [
-      ['day', [['ben', 0.8], ['amy', 0.5]]],
-      ['week', [['ben', 1.8], ['amy', 1.5], ['gus', 1.5], ['eve', 0.1]]],
-      ['mouth', [['amy', 3.5], ['eve', 2.1], ['ben', 1.8], ['gus', 1.5]]],
+      // Each period counts from the last weight before it (the first in it when none is before).
+      ['day', [['ben', 1.8], ['amy', 1.5]]],
+      ['week', [['ben', 6.8], ['amy', 3.5], ['gus', 3.5], ['eve', 2.1]]],
+      ['mouth', [['ben', 6.8], ['amy', 3.5], ['gus', 3.5], ['eve', 2.1]]],
     ];
     // 2025-05-13 19:00 in Los Angeles and 2025-05-14 16:00 in Kiritimati: the board is the same.
     for (const zone of [undefined, 'America/Los_Angeles', 'Pacific/Kiritimati']) {
@@ -76,9 +76,54 @@ describe.each(dialects)('leaderboard on %s', (dialect: Dialect) => {
     const { ids, headers } = await seed(app);
     const { body } = await board(app, headers, { pageNum: 1, pageSize: 10, type: 'day' });
     expect(body.data.list).toEqual([
-      { userId: ids.ben, userAvatar: 'https://img.example/ben.png', userName: 'ben', weightChange: 0.8 },
-      { userId: ids.amy, userAvatar: `${app.ctx.config.publicUrl}/images/default_avatar.png`, userName: 'amy', weightChange: 0.5 },
+      { userId: ids.ben, userAvatar: 'https://img.example/ben.png', userName: 'ben', weightChange: 1.8 },
+      { userId: ids.amy, userAvatar: `${app.ctx.config.publicUrl}/images/default_avatar.png`, userName: 'amy', weightChange: 1.5 },
     ]);
+  });
+
+  it('counts the loss of users who weigh once a day across a day, a week and a month boundary', async () => {
+    // One weigh-in each morning, from Thursday 2025-05-29 to Monday 2025-06-02 (Shanghai).
+    const daily: Record<string, number[]> = {
+      // Loses 0.5 a day.
+      kim: [131, 130.5, 130, 129.5, 129],
+      // Gains on the last day only.
+      lee: [120, 119.8, 119.6, 119.4, 119.9],
+    };
+    const days = ['2025-05-29', '2025-05-30', '2025-05-31', '2025-06-01', '2025-06-02'];
+    let clock = NOW;
+    const app = await build({}, { now: () => clock }, dialect);
+    const users: [number, number[]][] = [];
+    let headers = { authorization: '' };
+    for (const [name, weights] of Object.entries(daily)) {
+      const user = await signedInUser(app, { nickName: name });
+      headers = user.headers;
+      users.push([user.userId, weights]);
+    }
+    const cases: [string, string, [string, number][]][] = [
+      // Saturday: the day against Friday's weight; the week and the month have none before: their first.
+      ['2025-05-31', 'day', [['kim', 0.5], ['lee', 0.2]]],
+      ['2025-05-31', 'week', [['kim', 1], ['lee', 0.4]]],
+      ['2025-05-31', 'mouth', [['kim', 1], ['lee', 0.4]]],
+      // Sunday 06-01: the month's first day counts from 05-31.
+      ['2025-06-01', 'mouth', [['kim', 0.5], ['lee', 0.2]]],
+      // Monday 06-02: a new week, counted from Sunday's weight; the month from May's last.
+      ['2025-06-02', 'day', [['kim', 0.5]]],
+      ['2025-06-02', 'week', [['kim', 0.5]]],
+      ['2025-06-02', 'mouth', [['kim', 1]]],
+    ];
+    let weighed = 0;
+    for (const [today, type, expected] of cases) {
+      // Each morning's weigh-in is made on its morning, never ahead.
+      for (; weighed <= days.indexOf(today); weighed++) {
+        for (const [userId, weights] of users) {
+          await app.ctx.db.insertInto('weightRecords').values(weightRow(userId, weights[weighed], `${days[weighed]} 07:30`)).execute();
+        }
+      }
+      clock = parseDateTime(`${today} 12:00`, DEFAULT_ZONE)!;
+      const { body } = await board(app, headers, { pageNum: 1, pageSize: 10, type });
+      const rows = body.data.list.map((e: { userName: string; weightChange: number }) => [e.userName, e.weightChange]);
+      expect(rows, `${type} on ${today}`).toEqual(expected);
+    }
   });
 
   it('pages the ranking', async () => {

@@ -21,6 +21,22 @@ export function isoMedia(brand: 'isom' | 'qt  ', size = 64): Buffer {
   return bytes;
 }
 
+/** The head of a Matroska file (EBML header, then a segment) with the given doc type, padded to `size` bytes. */
+export function ebmlMedia(docType: 'webm' | 'matroska', size = 64): Buffer {
+  const element = (id: number[], body: Buffer) => Buffer.concat([Buffer.from(id), Buffer.from([0x80 | body.length]), body]);
+  const header = Buffer.concat([
+    element([0x42, 0x86], Buffer.from([1])),
+    element([0x42, 0xf7], Buffer.from([1])),
+    element([0x42, 0xf2], Buffer.from([4])),
+    element([0x42, 0xf3], Buffer.from([8])),
+    element([0x42, 0x82], Buffer.from(docType, 'latin1')),
+    element([0x42, 0x87], Buffer.from([4])),
+    element([0x42, 0x85], Buffer.from([2])),
+  ]);
+  const head = Buffer.concat([element([0x1a, 0x45, 0xdf, 0xa3], header), Buffer.from([0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff])]);
+  return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length))]);
+}
+
 /** A picture's magic bytes followed by filler, to reach a size. */
 export const padded = (head: Buffer, size: number) => Buffer.concat([head, Buffer.alloc(size - head.length)]);
 

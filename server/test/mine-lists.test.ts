@@ -5,9 +5,8 @@ import { postRepository } from '../src/repositories/post-repository.js';
 import { toggleRepository } from '../src/repositories/toggle-repository.js';
 import { commentService } from '../src/services/comment-service.js';
 import { hotScore, postService } from '../src/services/post-service.js';
-import fs from 'node:fs';
-import { storedFileOf } from '../src/lib/media-files.js';
-import { build, call, dialects, signedInUser } from './helper.js';
+import { storedNameOf } from '../src/lib/media-files.js';
+import { build, call, dialects, dialectsAndStores, signedInUser } from './helper.js';
 import { multipartBody, pngBytes } from './media-fixtures.js';
 
 const centre = (app: FastifyInstance, path: string, headers: Record<string, string>, payload?: object) =>
@@ -171,8 +170,11 @@ describe.each(dialects)('personal centre on %s', (dialect) => {
     expect((await centre(app, `statistics/${b.userId}`, b.headers)).body.data.infoList.map((i: { num: number }) => i.num)).toEqual([0, 0, 1]);
   });
 
+});
+
+describe.each(dialectsAndStores)('account cancellation on %s, %s store', (dialect, store) => {
   it('removes the stored files only the erased account showed', async () => {
-    const app = await build({}, {}, dialect);
+    const app = await build({}, {}, dialect, store);
     const { a, b } = await people(app);
     const upload = async () => {
       const body = multipartBody([{ filename: 'a.png', bytes: pngBytes }]);
@@ -185,10 +187,11 @@ describe.each(dialects)('personal centre on %s', (dialect) => {
     await postRepository.insertPost(app.ctx.db, { userId: a.userId, content: '', status: 0, hotScore: 0, createdAt: now, files: [{ type: 'image', url: postFile, fileName: 'a.png' }, { type: 'image', url: shared, fileName: 'a.png' }], topicIds: [] });
     await postRepository.insertPost(app.ctx.db, { userId: b.userId, content: '', status: 0, hotScore: 0, createdAt: now, files: [{ type: 'image', url: shared, fileName: 'a.png' }], topicIds: [] });
     await app.ctx.db.insertInto('feedback').values({ userId: a.userId, content: '反馈', contact: '1', files: JSON.stringify([{ type: 'image', url: feedbackFile, fileName: 'a.png' }]), createdAt: now }).execute();
-    const exists = (url: string) => fs.existsSync(storedFileOf(app.ctx.config, url)!);
-    expect([avatar, postFile, feedbackFile, shared].map(exists)).toEqual([true, true, true, true]);
+    const exists = async (url: string) => (await app.ctx.files.stat(storedNameOf(app.ctx.config, url)!)) !== null;
+    const all = () => Promise.all([avatar, postFile, feedbackFile, shared].map(exists));
+    expect(await all()).toEqual([true, true, true, true]);
 
     expect((await call(app, { method: 'GET', url: '/api/app/login/cancel', headers: a.headers })).body.code).toBe(200);
-    expect([avatar, postFile, feedbackFile, shared].map(exists)).toEqual([false, false, false, true]);
+    expect(await all()).toEqual([false, false, false, true]);
   });
 });

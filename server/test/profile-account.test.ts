@@ -21,7 +21,7 @@ describe.each(dialects)('account changes of a signed-in user on %s', (dialect) =
     return { app, ...user };
   }
 
-  it('changes the password with the old one and ends every other session', async () => {
+  it('changes the password with the old one and ends every session, the one that changed it too', async () => {
     const clock = { now: Date.UTC(2026, 4, 20, 2) };
     const { app, headers, userId } = await withPassword(clock);
     const otherToken = await sessionService.open(app.ctx, userId);
@@ -29,7 +29,7 @@ describe.each(dialects)('account changes of a signed-in user on %s', (dialect) =
     const { body } = await login(app, 'resetPwd', { smsCode: '', password: 'newpass1', oldPassword: 'oldpass1' }, headers);
     expect(body).toMatchObject({ code: 200, data: '密码修改成功' });
     expect((await login(app, 'updateInfo', {}, { authorization: otherToken })).body.code).toBe(401);
-    expect((await login(app, 'updateInfo', {}, headers)).body.code).toBe(200);
+    expect((await login(app, 'updateInfo', {}, headers)).body.code).toBe(401);
   });
 
   it('locks the change after five wrong old passwords for 15 minutes', async () => {
@@ -51,11 +51,15 @@ describe.each(dialects)('account changes of a signed-in user on %s', (dialect) =
     await signedInUser(app, { phone: '13900000002' });
     const move = (newPhone: string, smsCode: string) => login(app, 'resetPhone', { newPhone, phone: '13900000001', smsCode }, me.headers);
 
-    const code = await codeFor(app, '13900000001');
+    let code = await codeFor(app, '13900000001');
     expect((await move('13900000003', code === '000000' ? '111111' : '000000')).body.msg).toBe('验证码错误');
-    expect((await move('13900000002', code)).body.msg).toBe('该手机号已被注册');
     expect((await move('1390000000', code)).body.msg).toBe('请输入正确的手机号');
     expect((await move('13900000001', code)).body.msg).toBe('新手机号不能与原手机号相同');
+    // The number's state is told only after the code was right, and that spends the code.
+    expect((await move('13900000002', code)).body.msg).toBe('该手机号已被注册');
+    expect((await move('13900000003', code)).body.code).not.toBe(200);
+    clock.now += MIN;
+    code = await codeFor(app, '13900000001');
     const moved = await move('13900000003', code);
     expect(moved.body).toMatchObject({ code: 200, data: { userId: me.userId, phonenumber: '13900000003' } });
     // The code is used up.

@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
-import { build, call, signedInUser } from './helper.js';
-import { isoMedia, jpegBytes, multipartBody, padded, pngBytes, type FilePart } from './media-fixtures.js';
+import { describe, expect, inject, it } from 'vitest';
+import { build, call, signedInUser, storedNames, stores, type StoreKind } from './helper.js';
+import { ebmlMedia, isoMedia, jpegBytes, multipartBody, padded, pngBytes, type FilePart } from './media-fixtures.js';
 
 const MB = 1024 * 1024;
 
@@ -17,12 +15,11 @@ async function upload(app: FastifyInstance, parts: FilePart[], headers: Record<s
   });
 }
 
-const storedFiles = (app: FastifyInstance) => fs.readdirSync(path.join(app.ctx.config.dataDir, 'files'));
 const pathOf = (url: string) => new URL(url).pathname;
 
-describe('upload endpoint', () => {
+describe.each(stores)('upload endpoint on the %s store', (store: StoreKind) => {
   it('stores three files and answers three entries in part order with the original names', async () => {
-    const app = await build();
+    const app = await build({}, {}, 'sqlite', store);
     const { headers } = await signedInUser(app);
     const { status, body } = await upload(
       app,
@@ -53,7 +50,7 @@ describe('upload endpoint', () => {
   });
 
   it('reads the type from the bytes, not from the name or the declared type', async () => {
-    const app = await build();
+    const app = await build({}, {}, 'sqlite', store);
     const { headers } = await signedInUser(app);
     const { status, body } = await upload(app, [{ filename: 'cat.gif', bytes: pngBytes, contentType: 'image/gif' }], headers);
     expect(status).toBe(200);
@@ -70,17 +67,17 @@ describe('upload endpoint', () => {
     ['ten files', Array.from({ length: 10 }, (_, i) => ({ filename: `${i}.png`, bytes: pngBytes })), 413],
     ['a file under another field name', [{ field: 'file', filename: 'a.png', bytes: pngBytes }], 400],
   ])('refuses %s with an error status and keeps nothing', async (_name, parts, status) => {
-    const app = await build();
+    const app = await build({}, {}, 'sqlite', store);
     const { headers } = await signedInUser(app);
     const res = await upload(app, parts, headers);
     expect(res.status).toBe(status);
     expect(res.body.code).toBe(status);
     expect(res.body.msg).toMatch(/[\u4e00-\u9fa5]/);
-    expect(storedFiles(app)).toEqual([]);
+    expect(await storedNames(app)).toEqual([]);
   });
 
   it('takes a video over the picture limit and nine files at once', async () => {
-    const app = await build();
+    const app = await build({}, {}, 'sqlite', store);
     const { headers } = await signedInUser(app);
     const video = await upload(app, [{ filename: 'v.mov', bytes: isoMedia('qt  ', 11 * MB) }], headers);
     expect(video.status).toBe(200);
@@ -89,37 +86,67 @@ describe('upload endpoint', () => {
     expect(nine.body.data).toHaveLength(9);
   });
 
-  it('removes the files already stored when a later part of the same request is refused', async () => {
-    const app = await build();
+  it('stores the files it takes and refuses only the others, naming each refused one by its place', async () => {
+    const app = await build({}, {}, 'sqlite', store);
     const { headers } = await signedInUser(app);
     const res = await upload(
       app,
       [
         { filename: 'ok.png', bytes: pngBytes },
-        { filename: 'bad.jpg', bytes: Buffer.from('not a picture') },
+        { filename: 'notes.jpg', bytes: Buffer.from('not a picture') },
+        { filename: 'clip.webm', bytes: ebmlMedia('webm') },
+        { filename: 'big.png', bytes: padded(pngBytes, 10 * MB + 1) },
+        { filename: 'film.mkv', bytes: ebmlMedia('matroska') },
+        { filename: 'b.jpg', bytes: jpegBytes },
       ],
       headers,
     );
-    expect(res.status).toBe(415);
-    expect(storedFiles(app)).toEqual([]);
+    expect(res.status).toBe(200);
+    expect(res.body.code).toBe(200);
+    expect(res.body.data.map((e: any) => [e.fileType, e.originalFilename, e.url.slice(e.url.lastIndexOf('.'))])).toEqual([
+      ['image', 'ok.png', '.png'],
+      ['video', 'clip.webm', '.webm'],
+      ['image', 'b.jpg', '.jpg'],
+    ]);
+    const refused = (res.body as any).refused as { index: number; originalFilename: string; msg: string }[];
+    expect(refused.map((r) => [r.index, r.originalFilename])).toEqual([
+      [1, 'notes.jpg'],
+      [3, 'big.png'],
+      [4, 'film.mkv'],
+    ]);
+    expect(refused[1].msg).toBe('图片不能超过10MB');
+    expect(refused[2].msg).toContain('WebM');
+    expect((await storedNames(app)).sort()).toEqual(res.body.data.map((e: any) => pathOf(e.url).slice('/files/'.length)).sort());
+  });
+
+  it('keeps nothing when a request breaks off after some files were stored', async () => {
+    const app = await build({}, {}, 'sqlite', store);
+    const { headers } = await signedInUser(app);
+    const res = await upload(
+      app,
+      [{ filename: 'ok.png', bytes: pngBytes }, { field: 'file', filename: 'other.png', bytes: pngBytes }],
+      headers,
+    );
+    expect(res.status).toBe(400);
+    expect(await storedNames(app)).toEqual([]);
   });
 
   it.each([
     ['no token', {}],
     ['an unknown token', { authorization: 'forged' }],
   ])('refuses %s with HTTP 401 before storing anything', async (_name, headers) => {
-    const app = await build();
+    const app = await build({}, {}, 'sqlite', store);
     const res = await upload(app, [{ filename: 'a.png', bytes: pngBytes }], headers);
     expect(res.status).toBe(401);
     expect(res.body.code).toBe(401);
-    expect(storedFiles(app)).toEqual([]);
+    expect(await storedNames(app)).toEqual([]);
   });
 
   it.each<[string, { payload: object; headers?: Record<string, string> }]>([
     ['a JSON body', { payload: { files: [] } }],
     ['no files at all', multipartBody([])],
   ])('answers %s with HTTP 400', async (_name, options) => {
-    const app = await build();
+    const app = await build({}, {}, 'sqlite', store);
     const { headers } = await signedInUser(app);
     const res = await call(app, {
       method: 'POST',
@@ -131,9 +158,9 @@ describe('upload endpoint', () => {
   });
 });
 
-describe('stored files', () => {
+describe.each(stores)('stored files on the %s store', (store: StoreKind) => {
   async function stored(parts: FilePart[]) {
-    const app = await build();
+    const app = await build({}, {}, 'sqlite', store);
     const { headers } = await signedInUser(app);
     const { body } = await upload(app, parts, headers);
     return { app, urls: body.data.map((e: any) => pathOf(e.url)) as string[] };
@@ -145,6 +172,7 @@ describe('stored files', () => {
       { filename: 'b.jpeg', bytes: jpegBytes },
       { filename: 'c.mp4', bytes: isoMedia('isom') },
       { filename: 'd.mov', bytes: isoMedia('qt  ') },
+      { filename: 'e.webm', bytes: ebmlMedia('webm') },
     ]);
     const types = [];
     for (const url of urls) {
@@ -153,7 +181,7 @@ describe('stored files', () => {
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       types.push(res.headers['content-type']);
     }
-    expect(types).toEqual(['image/png', 'image/jpeg', 'video/mp4', 'video/quicktime']);
+    expect(types).toEqual(['image/png', 'image/jpeg', 'video/mp4', 'video/quicktime', 'video/webm']);
   });
 
   it('answers byte ranges for seeking', async () => {
@@ -171,6 +199,24 @@ describe('stored files', () => {
     expect(outside.statusCode).toBe(416);
   });
 
+  it('sends the validators and answers a revalidation with 304', async () => {
+    const { app, urls } = await stored([{ filename: 'a.png', bytes: pngBytes }]);
+    const first = await app.inject({ method: 'GET', url: urls[0] });
+    expect(first.headers['cache-control']).toBe('public, max-age=0');
+    expect(first.headers['content-length']).toBe(String(pngBytes.length));
+    const { etag, 'last-modified': lastModified } = first.headers as Record<string, string>;
+    expect(etag).toMatch(/^(W\/)?"[^"]+"$/);
+    expect(new Date(lastModified).getTime()).toBeGreaterThan(Date.now() - 60_000);
+    for (const headers of [{ 'if-none-match': etag }, { 'if-modified-since': lastModified }]) {
+      const again = await app.inject({ method: 'GET', url: urls[0], headers });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+    }
+    expect((await app.inject({ method: 'GET', url: urls[0], headers: { 'if-none-match': '"other"' } })).statusCode).toBe(200);
+    const head = await app.inject({ method: 'HEAD', url: urls[0] });
+    expect([head.statusCode, head.headers['content-length'], head.rawPayload.length]).toEqual([200, String(pngBytes.length), 0]);
+  });
+
   it.each([
     ['an unknown name', '/files/0123456789abcdef0123456789abcdef.png', 404],
     ['a climb out of the folder', '/files/..%2F..%2Fpackage.json', 403],
@@ -180,5 +226,15 @@ describe('stored files', () => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
     expect(res.payload).not.toContain('"name"');
+  });
+});
+
+describe('a file store that fails', () => {
+  it('answers an upload it could not keep with a server error, not a refusal of the request', async () => {
+    const missing = { bucket: 'no-such-bucket', endpoint: inject('s3Endpoint'), region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', forcePathStyle: true };
+    const app = await build({ s3: missing });
+    const { headers } = await signedInUser(app);
+    const res = await upload(app, [{ filename: 'a.png', bytes: pngBytes }], headers);
+    expect([res.status, res.body.code, res.body.msg]).toEqual([500, 500, '上传失败，请稍后再试']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build as buildOn, call, dialects, signedInUser } from './helper.js';
+import { build as buildOn, call, dialects, signedInUser, weightRow } from './helper.js';
 import type { Config } from '../src/config.js';
 import type { ServerDeps } from '../src/app.js';
 import type { Dialect } from '../src/db/columns.js';
@@ -174,7 +174,7 @@ describe.each(dialects)('on %s', (dialect: Dialect) => {
       // Next Monday cannot be recorded through the endpoint (future); put it in directly.
       await app.ctx.db
         .insertInto('weightRecords')
-        .values({ userId, weight: 99, recordAt: Date.UTC(2025, 4, 19) - 8 * 3600 * 1000, timeType: '', createdAt: WED_10 })
+        .values(weightRow(userId, 99, Date.UTC(2025, 4, 19) - 8 * 3600 * 1000))
         .execute();
       expect(await get(app, headers, 'weightTrend')).toEqual([123.5, null, 122, null, null, null, null]);
     });

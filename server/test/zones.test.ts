@@ -150,9 +150,14 @@ describe.each(dialects)('the phone\'s zone on %s', (dialect: Dialect) => {
       const pattern = ((await get('homePage/fastDietPattern')) as { id: number; mealTime: number }[]).find((p) => p.mealTime === 8)!;
       expect((await post('homePage/setFastDietPlan', { patternId: pattern.id, mealStartTime: '20:00' })).code).toBe(200);
       const [start, end] = c.eating.map(Date.parse);
-      expect(await get('homePage/getFastDietPlan')).toEqual({ type: '0', startTimeStamp: start, endTimeStamp: end });
+      expect(await get('homePage/getFastDietPlan')).toEqual({ type: '0', startTimeStamp: start, endTimeStamp: end, startTime: '20:00', endTime: '04:00' });
       // A fast started by hand now lasts the pattern's sixteen hours.
-      expect(await get('homePage/updateFastDietPlan')).toEqual({ type: '1', startTimeStamp: Date.parse(c.now), endTimeStamp: Date.parse(c.now) + 16 * 3600 * 1000 });
+      expect(await get('homePage/updateFastDietPlan')).toMatchObject({
+        type: '1',
+        startTimeStamp: Date.parse(c.now),
+        endTimeStamp: Date.parse(c.now) + 16 * 3600 * 1000,
+        startTime: c.local.slice(11, 16),
+      });
     });
 
     it('plans a goal and checks a birthday against the local date', async () => {

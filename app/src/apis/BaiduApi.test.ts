@@ -26,6 +26,7 @@ describe('BaiduApi', () => {
     ['imageCensor', 'imgUrl', 'http://h/files/a.png', '/ai/rest/2.0/solution/v1/img_censor/v2/user_defined'],
     ['videoCensor', 'videoUrl', 'http://h/files/b.mp4', '/ai/rest/2.0/solution/v1/video_censor/v2/user_defined'],
   ] as const)('%s gets a token, then posts the form field "%s" with it', async (method, field, value, path) => {
+    await (await import('../utils/cache')).Cache.saveToken('session-1');
     const review = await api();
     await expect(review[method](value)).resolves.toBe(true);
     expect(seen).toHaveLength(2);
@@ -42,8 +43,9 @@ describe('BaiduApi', () => {
     expect(sent.query.get('access_token')).toBe(`tok-${tokens}`);
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(Object.fromEntries(new URLSearchParams(sent.body))).toEqual({ [field]: value });
-    // None of the app's request client travels along.
-    expect(sent.headers.authorization).toBeUndefined();
+    // Our server's forward serves signed-in users: the session token goes along, nothing else of the request client.
+    expect(token.headers.authorization).toBe('session-1');
+    expect(sent.headers.authorization).toBe('session-1');
     expect(sent.headers.version).toBeUndefined();
   });
 

@@ -1,7 +1,15 @@
 import axios, { type AxiosInstance } from 'axios';
 import { settings } from '../config/settings';
+import { Cache } from '../utils/cache';
 
 const TIMEOUT_MS = 60_000;
+
+/** Our server's "/ai" serves signed-in users only; a platform elsewhere is never handed our session. */
+const ownServer = new URL(settings.aiPlatformUrl).origin === new URL(settings.serverUrl).origin;
+
+async function sessionHeaders(): Promise<Record<string, string>> {
+  return ownServer ? { Authorization: await Cache.getToken() } : {};
+}
 
 const paths = {
   text: '/rest/2.0/solution/v1/text_censor/v2/user_defined',
@@ -22,7 +30,7 @@ function json(body: unknown): Record<string, unknown> {
  * Failures are not reported here: a failed step rejects, and the action that asked stops.
  */
 export class BaiduApi {
-  // No base address and no interceptors: nothing of the app's request client, and no log of the token.
+  // No base address and no interceptors: of the app's request client only the session token travels.
   readonly httpClient: AxiosInstance = axios.create({
     timeout: TIMEOUT_MS,
     responseType: 'text',
@@ -37,6 +45,7 @@ export class BaiduApi {
   async accessToken(): Promise<string> {
     const reply = await this.httpClient.post(`${settings.aiPlatformUrl}/oauth/2.0/token`, undefined, {
       params: { grant_type: 'client_credentials', client_id: settings.aiClientId, client_secret: settings.aiClientSecret },
+      headers: await sessionHeaders(),
     });
     const token = json(reply.data).access_token;
     if (typeof token !== 'string' || !token) throw new Error('no access_token');
@@ -48,10 +57,10 @@ export class BaiduApi {
     return json((await this.form(paths.dish, { image }, token)).data);
   }
 
-  private form(path: string, form: Record<string, string>, token: string) {
+  private async form(path: string, form: Record<string, string>, token: string) {
     return this.httpClient.post(`${settings.aiPlatformUrl}${path}`, new URLSearchParams(form).toString(), {
       params: { access_token: token },
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(await sessionHeaders()) },
     });
   }
 

@@ -8,11 +8,13 @@ import { Loading } from './Loading';
 import { useUserProfile } from '../state/UserProfile';
 import { installSessionEnd } from '../session-end';
 
-const signOuts = vi.hoisted(() => ({ count: 0 }));
+const signOuts = vi.hoisted(() => ({ count: 0, tokens: [] as (string | undefined)[] }));
 vi.mock('../apis/LoginApi', () => ({
   LoginApi: class {
+    constructor(readonly options: { token?: string } = {}) {}
     loginOut(cb: (v: unknown) => void) {
       signOuts.count++;
+      signOuts.tokens.push(this.options.token);
       cb(true);
       return Promise.resolve();
     }
@@ -24,6 +26,7 @@ installSessionEnd();
 
 beforeEach(() => {
   signOuts.count = 0;
+  signOuts.tokens = [];
 });
 
 describe('the expired-session prompt', () => {
@@ -47,7 +50,9 @@ describe('the expired-session prompt', () => {
     expect(screen.getByText('登录凭据过期，请重新登录')).toBeInTheDocument();
 
     await act(async () => fireEvent.click(screen.getByText('确认')));
-    expect(signOuts.count).toBe(1);
+    await vi.waitFor(() => expect(signOuts.count).toBe(1));
+    // The sign-out goes out with the token that was stored, not with the emptied store's.
+    expect(signOuts.tokens).toEqual(['t']);
     expect(done).toHaveBeenCalledOnce();
     expect(await screen.findByText('登录页')).toBeInTheDocument();
     expect(nav.currentRouteName()).toBe('/Login');

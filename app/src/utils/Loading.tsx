@@ -16,8 +16,8 @@ interface LoadingState {
 
 /** What the expired-session prompt's "确认" does in the layers above this one. */
 export interface SessionEndActions {
-  /** Tells the server that this session ends. */
-  signOut(): void;
+  /** Tells the server that the session of `token` ends. */
+  signOut(token: string): void;
   /** Empties the shared profile. */
   resetProfile(): void;
 }
@@ -70,6 +70,7 @@ export const Loading = {
     if (nav.currentRouteName() === '/Login') return false;
     // Not dismissible: neither a tap beside it nor the back action closes it.
     const unregisterBack = registerBack(() => {});
+    let confirmed = false;
     const handler = Dialog.show({
       title: '提示',
       content: '登录凭据过期，请重新登录',
@@ -80,8 +81,11 @@ export const Loading = {
         {
           key: 'confirm',
           text: '确认',
-          onClick: () => {
-            sessionEnd.signOut();
+          onClick: async () => {
+            if (confirmed) return;
+            confirmed = true;
+            // The sign-out request carries the token that was stored; only then is the store emptied.
+            sessionEnd.signOut(await Cache.getToken());
             handler.close();
             unregisterBack();
             void Cache.clear();

@@ -20,6 +20,10 @@ export interface UsersTable {
   /** 1 until the first profile is saved. */
   firstLanding: number;
   createdAt: number;
+  /** 1 for an account of the system (the community author): nothing signs into it or binds it. */
+  isSystem: Generated<number>;
+  /** Until this instant a phone may be bound (a sign-in just answered the account without one); 0 for never. */
+  phoneWaitUntil: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -47,8 +51,11 @@ export interface WeightRecordsTable {
   userId: number;
   /** Jin, one decimal. */
   weight: number;
-  /** The wall time the user gave ("createTime"), read in the app's zone. */
+  /** The instant of the wall time the user gave ("createTime"), read in the phone's zone. */
   recordAt: number;
+  /** That wall time's date "yyyy-MM-dd" and time "HH:mm:ss": the record's day and clock wherever it is read. */
+  localDate: string;
+  localTime: string;
   /** Period of the day ("早上" ... "晚上"), or empty. */
   timeType: string;
   createdAt: number;
@@ -63,6 +70,9 @@ export interface WeightGoalsTable {
   startAt: number;
   /** 00:00 (app zone) of the goal's end date. */
   endAt: number;
+  /** The first and the last day of the plan, "yyyy-MM-dd", as the phone that set it named them. */
+  startDate: string;
+  endDate: string;
   createdAt: number;
 }
 
@@ -109,6 +119,9 @@ export interface FastPlansTable {
   overrideType: string | null;
   overrideStart: number | null;
   overrideEnd: number | null;
+  /** "yyyy-MM-dd HH:mm:ss" of the override's start and end on the phone that set it. */
+  overrideStartLocal: string | null;
+  overrideEndLocal: string | null;
   updatedAt: number;
 }
 
@@ -235,6 +248,8 @@ export interface WaterRecordsTable {
   day: string;
   drinkValue: number;
   recordAt: number;
+  /** "HH:mm:ss" on the phone when booked: with `day`, the time the record shows. */
+  localTime: string;
 }
 
 /** The sum and count of a user's records of one date. */
@@ -397,6 +412,12 @@ export interface FeedbackTable {
   createdAt: number;
 }
 
+/** A stored upload that no record has been found to name yet; `name` is its name in the file store. */
+export interface UploadsTable {
+  name: string;
+  createdAt: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -439,4 +460,5 @@ export interface Database {
   postReports: PostReportsTable;
   feedCursors: FeedCursorsTable;
   feedback: FeedbackTable;
+  uploads: UploadsTable;
 }

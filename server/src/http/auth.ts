@@ -37,3 +37,20 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     throw isStatusOnlyRoute(request.method, url) ? new AppError(refusal.code, refusal.message, 401) : refusal;
   });
 }
+
+/**
+ * The "/ai" prefix speaks the AI platform's protocol, whose callers read no envelope: every request
+ * without a valid session is refused with HTTP 401 (and the 401 envelope) before its body is read.
+ */
+export function registerAiAuth(app: FastifyInstance, ctx: AppContext): void {
+  app.decorateRequest('userId', 0);
+  app.decorateRequest('token', '');
+  app.addHook('onRequest', async (request) => {
+    request.token = tokenOf(request);
+    request.userId = (await sessionService.resolve(ctx, request.token)) ?? 0;
+    if (!request.userId) {
+      const refusal = unauthorized();
+      throw new AppError(refusal.code, refusal.message, 401);
+    }
+  });
+}

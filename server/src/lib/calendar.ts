@@ -193,3 +193,31 @@ export function parseDateTime(text: string, zone: string): number | null {
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
   return instantOf(zone, year, month, day, hour, minute, second);
 }
+
+// A record's own day is a plain calendar date ("yyyy-MM-dd"), not an instant: its arithmetic needs no zone.
+
+/** The epoch milliseconds of 00:00 UTC on a "yyyy-MM-dd" date, the day key the calendars send. */
+export function dateKey(date: string): number {
+  return Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)));
+}
+
+/** The date `days` calendar days after a "yyyy-MM-dd" date. */
+export function dateAfter(date: string, days: number): string {
+  return new Date(dateKey(date) + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** Whole days from date `from` to date `to` (negative when `to` is earlier). */
+export function datesBetween(from: string, to: string): number {
+  return Math.round((dateKey(to) - dateKey(from)) / DAY_MS);
+}
+
+/** The Monday of the week of a date. */
+export function mondayOf(date: string): string {
+  return dateAfter(date, -((new Date(dateKey(date)).getUTCDay() + 6) % 7));
+}
+
+/** "yyyy-MM-dd" and "HH:mm:ss" of the instant in `zone`: the local date and time a record keeps. */
+export function localDateTime(ms: number, zone: string): { date: string; time: string } {
+  const text = dateTimeText(ms, zone);
+  return { date: text.slice(0, 10), time: text.slice(11) };
+}

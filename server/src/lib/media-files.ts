@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { fileTypeFromBuffer, fileTypeFromFile } from 'file-type';
 import type { Config } from '../config.js';
@@ -22,7 +24,14 @@ const accepted: Record<string, Omit<MediaType, 'mime'>> = {
   'image/heif': { kind: 'image', ext: 'heif' },
   'video/mp4': { kind: 'video', ext: 'mp4' },
   'video/quicktime': { kind: 'video', ext: 'mov' },
+  // What a browser records.
+  'video/webm': { kind: 'video', ext: 'webm' },
 };
+
+const mimeByExt = new Map(Object.entries(accepted).map(([mime, { ext }]) => [ext, mime]));
+
+/** The content type a stored file is served with, from the extension its bytes gave it. */
+export const contentTypeOfName = (name: string) => mimeByExt.get(name.slice(name.lastIndexOf('.') + 1)) ?? 'application/octet-stream';
 
 export const mediaLimits = {
   imageBytes: 10 * 1024 * 1024,
@@ -40,6 +49,12 @@ export const randomStoredName = (ext: string) => `${randomBytes(16).toString('he
 
 const storedNamePattern = /^[0-9a-f]{32}\.[a-z0-9]{3,4}$/;
 
+/** Whether a name is one that `randomStoredName` makes: nothing else is ever looked up in a store. */
+export const isStoredName = (name: string) => storedNamePattern.test(name);
+
+/** An upload being received, in the incoming folder. */
+export const isIncomingName = (name: string) => name.endsWith('.part');
+
 function typeOf(found: { mime: string } | undefined): MediaType | null {
   const hit = found && accepted[found.mime];
   return hit ? { ...hit, mime: found.mime } : null;
@@ -54,12 +69,24 @@ export async function mediaTypeOfBytes(bytes: Uint8Array): Promise<MediaType | n
 }
 
 /**
- * The local path of the stored file that an address we handed out names, or null for any other
- * address (another host, another path, a query, an encoded trick). Nothing is fetched.
+ * The stored name that an address we handed out names, or null for any other address (another
+ * host, another path, a query, an encoded trick). Nothing is fetched.
  */
-export function storedFileOf(config: Config, address: string): string | null {
+export function storedNameOf(config: Config, address: string): string | null {
   const prefix = `${config.publicUrl}/files/`;
   if (!address.startsWith(prefix)) return null;
   const name = address.slice(prefix.length);
-  return storedNamePattern.test(name) ? path.join(filesDir(config), name) : null;
+  return isStoredName(name) ? name : null;
+}
+
+const builtInImages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'images');
+
+/** The local file of a built-in picture this server serves under "/images/" (the default avatar, placeholders). */
+export function builtInImageOf(config: Config, address: string): string | null {
+  const prefix = `${config.publicUrl}/images/`;
+  if (!address.startsWith(prefix)) return null;
+  const name = address.slice(prefix.length);
+  if (!/^[a-z0-9_-]+(\/[a-z0-9_-]+)*\.(png|jpe?g|gif|webp)$/i.test(name)) return null;
+  const file = path.join(builtInImages, name);
+  return fs.existsSync(file) ? file : null;
 }

@@ -13,7 +13,8 @@ export interface BudgetFacts {
   selectedWeight: string;
   latestWeight: number | null;
   goalWeight: number | null;
-  goalEndAt: number | null;
+  /** The goal's last day, "yyyy-MM-dd". */
+  goalEndDate: string | null;
 }
 
 export interface DaySums {
@@ -41,13 +42,14 @@ export const bookingRepository = {
       .selectFrom('users')
       .leftJoin('weightGoals', 'weightGoals.userId', 'users.id')
       .select(['users.sex', 'users.selectedBirthday', 'users.selectedHeight', 'users.selectedWeight'])
-      .select(['weightGoals.goalWeight', 'weightGoals.endAt as goalEndAt'])
+      .select(['weightGoals.goalWeight', 'weightGoals.endDate as goalEndDate'])
       .select((eb) =>
         eb
           .selectFrom('weightRecords')
           .select('weightRecords.weight')
           .whereRef('weightRecords.userId', '=', 'users.id')
-          .orderBy('weightRecords.recordAt', 'desc')
+          .orderBy('weightRecords.localDate', 'desc')
+          .orderBy('weightRecords.localTime', 'desc')
           .orderBy('weightRecords.id', 'desc')
           .limit(1)
           .as('latestWeight'),

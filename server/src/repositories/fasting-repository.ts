@@ -13,6 +13,8 @@ export interface FastPlanRow {
   overrideType: string | null;
   overrideStart: number | null;
   overrideEnd: number | null;
+  overrideStartLocal: string | null;
+  overrideEndLocal: string | null;
 }
 
 export interface OverrideRow {
@@ -36,6 +38,8 @@ const plan = prepared((db: Db, userId: number) =>
       'fastPlans.overrideType',
       'fastPlans.overrideStart',
       'fastPlans.overrideEnd',
+      'fastPlans.overrideStartLocal',
+      'fastPlans.overrideEndLocal',
     ])
     .where('fastPlans.userId', '=', userId),
 );
@@ -56,7 +60,7 @@ export const fastingRepository = {
 
   /** A new pattern or meal start is a new schedule, so any manual phase of the old one ends. */
   async savePlan(db: Db, row: { userId: number; patternId: number; mealStartMinute: number; updatedAt: number }) {
-    const cleared = { overrideType: null, overrideStart: null, overrideEnd: null };
+    const cleared = { overrideType: null, overrideStart: null, overrideEnd: null, overrideStartLocal: null, overrideEndLocal: null };
     await db
       .insertInto('fastPlans')
       .values({ ...row, ...cleared })
@@ -66,10 +70,18 @@ export const fastingRepository = {
       .execute();
   },
 
-  async saveOverride(db: Db, userId: number, override: OverrideRow, updatedAt: number) {
+  /** `local` holds the start and the end as the phone that set them read them ("yyyy-MM-dd HH:mm:ss"). */
+  async saveOverride(db: Db, userId: number, override: OverrideRow, local: { start: string; end: string }, updatedAt: number) {
     await db
       .updateTable('fastPlans')
-      .set({ overrideType: override.type, overrideStart: override.start, overrideEnd: override.end, updatedAt })
+      .set({
+        overrideType: override.type,
+        overrideStart: override.start,
+        overrideEnd: override.end,
+        overrideStartLocal: local.start,
+        overrideEndLocal: local.end,
+        updatedAt,
+      })
       .where('userId', '=', userId)
       .execute();
   },

@@ -6,8 +6,8 @@ export interface PeriodWeightsRow {
   userId: number;
   nickName: string;
   avatar: string;
-  /** Weight of the user's earliest record in the period. */
-  firstWeight: number;
+  /** Weight of the user's last record before the period, or of their first one in it when none is before. */
+  startWeight: number;
   /** Weight of the user's latest record in the period. */
   lastWeight: number;
 }
@@ -16,36 +16,43 @@ type Users = ExpressionBuilder<Database & { u: Database['users'] }, 'u'>;
 
 export const leaderboardRepository = {
   /**
-   * Every user with at least one record whose record time lies in [from, to), with the weights of
-   * the first and the latest of those records (a later entry wins a tie of record times).
+   * Every user with at least one record dated from `from` to `to` (both included), with the weight the
+   * period starts from and its latest one. Records are placed and ordered by their own local date and
+   * time (a later entry wins a tie).
    */
-  async periodWeights(db: Db, from: number, to: number): Promise<PeriodWeightsRow[]> {
-    const edge = (eb: Users, direction: 'asc' | 'desc') =>
-      eb
-        .selectFrom('weightRecords as r')
-        .select('r.weight')
-        .whereRef('r.userId', '=', 'u.id')
-        .where('r.recordAt', '>=', from)
-        .where('r.recordAt', '<', to)
-        .orderBy('r.recordAt', direction)
-        .orderBy('r.id', direction)
-        .limit(1);
+  async periodWeights(db: Db, from: string, to: string): Promise<PeriodWeightsRow[]> {
+    const records = (eb: Users) => eb.selectFrom('weightRecords as r').select('r.weight').whereRef('r.userId', '=', 'u.id');
+    const latestFirst = <Q extends ReturnType<typeof records>>(q: Q) =>
+      q.orderBy('r.localDate', 'desc').orderBy('r.localTime', 'desc').orderBy('r.id', 'desc').limit(1);
+    const oldestFirst = <Q extends ReturnType<typeof records>>(q: Q) =>
+      q.orderBy('r.localDate').orderBy('r.localTime').orderBy('r.id').limit(1);
+    const inPeriod = (eb: Users) => records(eb).where('r.localDate', '>=', from).where('r.localDate', '<=', to);
 
     const rows = await db
       .selectFrom('users as u')
       .select(['u.id as userId', 'u.nickName', 'u.avatar'])
-      .select((eb) => [edge(eb, 'asc').as('firstWeight'), edge(eb, 'desc').as('lastWeight')])
+      .select((eb) => [
+        latestFirst(records(eb).where('r.localDate', '<', from)).as('before'),
+        oldestFirst(inPeriod(eb)).as('firstWeight'),
+        latestFirst(inPeriod(eb)).as('lastWeight'),
+      ])
       .where(({ exists, selectFrom }) =>
         exists(
           selectFrom('weightRecords as w')
             .select('w.id')
             .whereRef('w.userId', '=', 'u.id')
-            .where('w.recordAt', '>=', from)
-            .where('w.recordAt', '<', to),
+            .where('w.localDate', '>=', from)
+            .where('w.localDate', '<=', to),
         ),
       )
       .orderBy('u.id')
       .execute();
-    return rows.map((r) => ({ ...r, firstWeight: Number(r.firstWeight), lastWeight: Number(r.lastWeight) }));
+    return rows.map((r) => ({
+      userId: r.userId,
+      nickName: r.nickName,
+      avatar: r.avatar,
+      startWeight: Number(r.before ?? r.firstWeight),
+      lastWeight: Number(r.lastWeight),
+    }));
   },
 };

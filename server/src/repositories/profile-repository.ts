@@ -162,28 +162,17 @@ export const profileRepository = {
       .execute();
   },
 
-  /** Every file address the account's own rows name: its avatar, its posts' files, its feedback's files. */
+  /** Every file address the account's own rows name: its avatar, its posts', feedback's and custom items' files. */
   async fileAddressesOf(db: Db, userId: number): Promise<string[]> {
-    const [user, files, feedback] = await Promise.all([
+    const [user, files, feedback, foods, exercises] = await Promise.all([
       db.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirst(),
       db.selectFrom('postFiles as f').innerJoin('posts as p', 'p.id', 'f.postId').select('f.url').where('p.userId', '=', userId).execute(),
       db.selectFrom('feedback').select('files').where('userId', '=', userId).execute(),
+      db.selectFrom('foods').select('imageUrl').where('ownerId', '=', userId).execute(),
+      db.selectFrom('exercises').select('imageUrl').where('ownerId', '=', userId).execute(),
     ]);
     const fromFeedback = feedback.flatMap((row) => (JSON.parse(row.files) as { url?: unknown }[]).map((f) => String(f.url ?? '')));
-    return [...new Set([user?.avatar ?? '', ...files.map((f) => f.url), ...fromFeedback].filter(Boolean))];
-  },
-
-  /**
-   * Whether any row still names the stored file (another account may show the same one). `name`
-   * is a stored file's own name (hex digits, a dot, letters), so it holds no LIKE wildcard.
-   */
-  async storedFileInUse(db: Db, name: string): Promise<boolean> {
-    const pattern = `%/files/${name}%`;
-    const [avatar, postFile, feedback] = await Promise.all([
-      db.selectFrom('users').select('id').where('avatar', 'like', pattern).executeTakeFirst(),
-      db.selectFrom('postFiles').select('id').where('url', 'like', pattern).executeTakeFirst(),
-      db.selectFrom('feedback').select('id').where('files', 'like', pattern).executeTakeFirst(),
-    ]);
-    return Boolean(avatar || postFile || feedback);
+    const pictures = [...foods, ...exercises].map((row) => row.imageUrl);
+    return [...new Set([user?.avatar ?? '', ...files.map((f) => f.url), ...fromFeedback, ...pictures].filter(Boolean))];
   },
 };

@@ -1,39 +1,42 @@
 import type { Db } from '../db/database.js';
 import type { WeightRecordRow } from './weight-repository.js';
 
+const recordColumns = ['id', 'weight', 'localDate', 'localTime', 'timeType'] as const;
+
 export const trendRepository = {
-  /** The record time of every record of the user, oldest first. */
-  async recordTimes(db: Db, userId: number): Promise<number[]> {
+  /** Each date ("yyyy-MM-dd") with a record of the user, once, oldest first. */
+  async recordDates(db: Db, userId: number): Promise<string[]> {
     const rows = await db
       .selectFrom('weightRecords')
-      .select('recordAt')
+      .select('localDate')
+      .distinct()
       .where('userId', '=', userId)
-      .orderBy('recordAt')
+      .orderBy('localDate')
       .execute();
-    return rows.map((r) => Number(r.recordAt));
+    return rows.map((r) => r.localDate);
   },
 
-  /** The user's first record by record time (the earlier entry wins a tie). */
+  /** The user's first record by its local date and time (the earlier entry wins a tie). */
   async firstRecord(db: Db, userId: number): Promise<WeightRecordRow | undefined> {
     return db
       .selectFrom('weightRecords')
-      .select(['id', 'weight', 'recordAt', 'timeType'])
+      .select(recordColumns)
       .where('userId', '=', userId)
-      .orderBy('recordAt')
+      .orderBy('localDate')
+      .orderBy('localTime')
       .orderBy('id')
       .limit(1)
       .executeTakeFirst();
   },
 
-  /** Records with a record time in [from, to), latest first. */
-  async recordsBetweenLatestFirst(db: Db, userId: number, from: number, to: number): Promise<WeightRecordRow[]> {
+  /** The records dated `date`, latest first. */
+  async recordsOnLatestFirst(db: Db, userId: number, date: string): Promise<WeightRecordRow[]> {
     return db
       .selectFrom('weightRecords')
-      .select(['id', 'weight', 'recordAt', 'timeType'])
+      .select(recordColumns)
       .where('userId', '=', userId)
-      .where('recordAt', '>=', from)
-      .where('recordAt', '<', to)
-      .orderBy('recordAt', 'desc')
+      .where('localDate', '=', date)
+      .orderBy('localTime', 'desc')
       .orderBy('id', 'desc')
       .execute();
   },

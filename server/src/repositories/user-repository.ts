@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { UsersTable } from '../db/schema.js';
 
@@ -19,24 +19,56 @@ export const userRepository = {
     return db.selectFrom('users').selectAll().where('openId', '=', openId).executeTakeFirst();
   },
 
+  /** Inserts the system account unless one exists (another instance made it); answers the new id, or undefined. */
+  async insertSystemAccount(db: Db, row: Insertable<UsersTable>): Promise<number | undefined> {
+    const created = await db
+      .insertInto('users')
+      .values({ ...row, isSystem: 1 })
+            // The index's own predicate, written out as it stands there (a bound value would not match it).
+      .onConflict((oc) => oc.column('isSystem').where('isSystem', '=', sql.lit(1)).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return created?.id;
+  },
+
+  /** The community author; the seed makes it once. */
+  async findSystemAccount(db: Db): Promise<UserRow | undefined> {
+    return db.selectFrom('users').selectAll().where('isSystem', '=', 1).orderBy('id').executeTakeFirst();
+  },
+
+  /**
+   * Opens the phone binding of an account without phone until `until`, under a new openId: only the
+   * caller whose sign-in was just answered holds it.
+   */
+  async awaitPhone(db: Db, id: number, openId: string, until: number) {
+    await db
+      .updateTable('users')
+      .set({ openId, phoneWaitUntil: until })
+      .where('id', '=', id)
+      .where('phone', '=', '')
+      .where('isSystem', '=', 0)
+      .execute();
+  },
+
   async insert(db: Db, row: Insertable<UsersTable>): Promise<number> {
     const created = await db.insertInto('users').values(row).returning('id').executeTakeFirstOrThrow();
     return created.id;
-  },
-
-  /** Inserts an account unless its open id is taken; answers the new id, or undefined. */
-  async insertMissing(db: Db, row: Insertable<UsersTable>): Promise<number | undefined> {
-    const created = await db.insertInto('users').values(row).onConflict((oc) => oc.column('openId').doNothing()).returning('id').executeTakeFirst();
-    return created?.id;
   },
 
   async update(db: Db, id: number, fields: Updateable<UsersTable>) {
     await db.updateTable('users').set(fields).where('id', '=', id).execute();
   },
 
-  /** Binds a phone only while the account still has none; answers whether it did. */
-  async bindPhone(db: Db, id: number, phone: string): Promise<boolean> {
-    const res = await db.updateTable('users').set({ phone }).where('id', '=', id).where('phone', '=', '').executeTakeFirst();
+  /** Binds a phone only while the account waits for one (see `awaitPhone`); answers whether it did. */
+  async bindPhone(db: Db, id: number, phone: string, now: number): Promise<boolean> {
+    const res = await db
+      .updateTable('users')
+      .set({ phone, phoneWaitUntil: 0 })
+      .where('id', '=', id)
+      .where('phone', '=', '')
+      .where('isSystem', '=', 0)
+      .where('phoneWaitUntil', '>', now)
+      .executeTakeFirst();
     return Number(res.numUpdatedRows) === 1;
   },
 

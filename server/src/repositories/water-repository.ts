@@ -5,7 +5,8 @@ import type { Dialect } from '../db/columns.js';
 export interface WaterRecordRow {
   id: number;
   drinkValue: number;
-  recordAt: number;
+  /** "HH:mm:ss" on the phone when it was booked. */
+  localTime: string;
 }
 
 export interface WaterDayRow {
@@ -35,10 +36,10 @@ export const waterRepository = {
   async records(db: Db, userId: number, day: string): Promise<WaterRecordRow[]> {
     return db
       .selectFrom('waterRecords')
-      .select(['id', 'drinkValue', 'recordAt'])
+      .select(['id', 'drinkValue', 'localTime'])
       .where('userId', '=', userId)
       .where('day', '=', day)
-      .orderBy('recordAt', 'desc')
+      .orderBy('localTime', 'desc')
       .orderBy('id', 'desc')
       .execute();
   },
@@ -47,7 +48,13 @@ export const waterRepository = {
    * Books a drink on a date. `effective` gets the day's current sum (read under the day row's lock)
    * and answers the amount to book, or 0 to book nothing.
    */
-  async book(db: Db, userId: number, day: string, recordAt: number, effective: (intake: number) => number): Promise<number> {
+  async book(
+    db: Db,
+    userId: number,
+    at: { day: string; localTime: string; recordAt: number },
+    effective: (intake: number) => number,
+  ): Promise<number> {
+    const { day } = at;
     return db.transaction().execute(async (trx) => {
       await trx.insertInto('waterDays').values({ userId, day, intake: 0, records: 0 }).onConflict((oc) => oc.doNothing()).execute();
       // A no-op update takes the row lock on PostgreSQL, so two bookings of one day run one after
@@ -61,7 +68,7 @@ export const waterRepository = {
         .executeTakeFirstOrThrow();
       const amount = effective(intake);
       if (amount === 0) return 0;
-      await trx.insertInto('waterRecords').values({ userId, day, drinkValue: amount, recordAt }).execute();
+      await trx.insertInto('waterRecords').values({ userId, ...at, drinkValue: amount }).execute();
       await trx
         .updateTable('waterDays')
         .set((eb) => ({ intake: eb('intake', '+', amount), records: eb('records', '+', 1) }))

@@ -5,7 +5,9 @@ import { prepared } from '../db/prepared.js';
 export interface WeightRecordRow {
   id: number;
   weight: number;
-  recordAt: number;
+  /** The record's own date "yyyy-MM-dd" and time "HH:mm:ss", as the phone that made it read them. */
+  localDate: string;
+  localTime: string;
   timeType: string;
 }
 
@@ -14,9 +16,11 @@ export interface WeightGoalRow {
   goalWeight: number;
   startAt: number;
   endAt: number;
+  startDate: string;
+  endDate: string;
 }
 
-const recordColumns = ['id', 'weight', 'recordAt', 'timeType'] as const;
+const recordColumns = ['id', 'weight', 'localDate', 'localTime', 'timeType'] as const;
 
 // The reads behind the home and trend screens, built once (see prepared).
 const latestRecords = prepared((db: Db, userId: number, limit: number) =>
@@ -24,18 +28,20 @@ const latestRecords = prepared((db: Db, userId: number, limit: number) =>
     .selectFrom('weightRecords')
     .select(recordColumns)
     .where('userId', '=', userId)
-    .orderBy('recordAt', 'desc')
+    .orderBy('localDate', 'desc')
+    .orderBy('localTime', 'desc')
     .orderBy('id', 'desc')
     .limit(limit),
 );
-const recordsBetween = prepared((db: Db, userId: number, from: number, to: number) =>
+const recordsBetween = prepared((db: Db, userId: number, from: string, to: string) =>
   db
     .selectFrom('weightRecords')
     .select(recordColumns)
     .where('userId', '=', userId)
-    .where('recordAt', '>=', from)
-    .where('recordAt', '<', to)
-    .orderBy('recordAt')
+    .where('localDate', '>=', from)
+    .where('localDate', '<=', to)
+    .orderBy('localDate')
+    .orderBy('localTime')
     .orderBy('id'),
 );
 // The latest two records with the profile's height and weight: one trip. A flat join, so the records
@@ -44,52 +50,56 @@ const figures = prepared((db: Db, userId: number) =>
   db
     .selectFrom('users')
     .leftJoin('weightRecords as r', 'r.userId', 'users.id')
-    .select(['users.selectedHeight', 'users.selectedWeight', 'r.id', 'r.weight', 'r.recordAt', 'r.timeType'])
+    .select(['users.selectedHeight', 'users.selectedWeight', 'r.id', 'r.weight', 'r.localDate', 'r.localTime', 'r.timeType'])
     .where('users.id', '=', userId)
-    .orderBy('r.recordAt', 'desc')
+    .orderBy('r.localDate', 'desc')
+    .orderBy('r.localTime', 'desc')
     .orderBy('r.id', 'desc')
     // Written into the text: SQLite stops after two rows only for a limit it can see.
     .limit(sql.lit(2)),
 );
-const recordBetween = prepared((db: Db, userId: number, from: number, to: number) =>
-  db.selectFrom('weightRecords').select('id').where('userId', '=', userId).where('recordAt', '>=', from).where('recordAt', '<', to).limit(sql.lit(1)),
+const recordOn = prepared((db: Db, userId: number, date: string) =>
+  db.selectFrom('weightRecords').select('id').where('userId', '=', userId).where('localDate', '=', date).limit(sql.lit(1)),
 );
 const goal = prepared((db: Db, userId: number) =>
-  db.selectFrom('weightGoals').select(['initialWeight', 'goalWeight', 'startAt', 'endAt']).where('userId', '=', userId),
+  db.selectFrom('weightGoals').select(['initialWeight', 'goalWeight', 'startAt', 'endAt', 'startDate', 'endDate']).where('userId', '=', userId),
 );
 
 export const weightRepository = {
-  async insertRecord(db: Db, row: { userId: number; weight: number; recordAt: number; timeType: string; createdAt: number }) {
+  async insertRecord(
+    db: Db,
+    row: { userId: number; weight: number; recordAt: number; localDate: string; localTime: string; timeType: string; createdAt: number },
+  ) {
     const inserted = await db.insertInto('weightRecords').values(row).returning('id').executeTakeFirstOrThrow();
     return inserted.id;
   },
 
-  /** The user's records, latest record time first (a later entry wins a tie). */
+  /** The user's records, latest local date and time first (a later entry wins a tie). */
   async latestRecords(db: Db, userId: number, limit: number): Promise<WeightRecordRow[]> {
     return latestRecords(db, userId, limit);
   },
 
-  /** Records with a record time in [from, to), oldest first. */
-  async recordsBetween(db: Db, userId: number, from: number, to: number): Promise<WeightRecordRow[]> {
+  /** Records of the dates from `from` to `to`, both included, oldest first. */
+  async recordsBetween(db: Db, userId: number, from: string, to: string): Promise<WeightRecordRow[]> {
     return recordsBetween(db, userId, from, to);
   },
 
   /**
    * The user's latest two records (latest first), the profile's height and weight (texts as the
-   * profile form writes them), and whether a record falls in [from, to); undefined for no such user.
+   * profile form writes them), and whether a record is dated `date` (none when empty); undefined for
+   * no such user.
    */
-  async figures(db: Db, userId: number, from: number, to: number) {
+  async figures(db: Db, userId: number, date: string) {
     const rows = await figures(db, userId);
     if (!rows.length) return undefined;
     const records: WeightRecordRow[] = rows
       .filter((r) => r.id !== null)
-      .map((r) => ({ id: r.id!, weight: r.weight!, recordAt: r.recordAt!, timeType: r.timeType! }));
+      .map((r) => ({ id: r.id!, weight: r.weight!, localDate: r.localDate!, localTime: r.localTime!, timeType: r.timeType! }));
     const { selectedHeight, selectedWeight } = rows[0];
-    // The latest record answers for the range unless it lies beyond it (a day read in another zone).
-    const latestAt = records[0]?.recordAt ?? -Infinity;
-    const inRange =
-      from < to && (latestAt < to ? latestAt >= from : (await recordBetween(db, userId, from, to)).length > 0);
-    return { records, selectedHeight, selectedWeight, inRange };
+    // The latest record answers for the date unless it lies beyond it (made in a zone ahead of this one).
+    const latest = records[0]?.localDate ?? '';
+    const onDate = date !== '' && (latest <= date ? latest === date : (await recordOn(db, userId, date)).length > 0);
+    return { records, selectedHeight, selectedWeight, onDate };
   },
 
   async goal(db: Db, userId: number): Promise<WeightGoalRow | undefined> {

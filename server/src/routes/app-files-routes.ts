@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
+import { framableByUs } from '../http/security-headers.js';
 
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 
@@ -26,6 +27,7 @@ export function cachePolicy(appDir: string, file: string): string {
  */
 export async function registerAppFiles(app: FastifyInstance, config: Config): Promise<void> {
   const roots = [config.appDir, publicDir].filter((dir) => dir && fs.existsSync(dir));
+  const webViewHeaders = framableByUs(config);
   await app.register(fastifyStatic, {
     root: roots,
     prefix: '/',
@@ -33,6 +35,10 @@ export async function registerAppFiles(app: FastifyInstance, config: Config): Pr
     index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, file) => reply.header('cache-control', cachePolicy(config.appDir, file)),
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', cachePolicy(config.appDir, file));
+      // The agreement pages open in the app's web view.
+      if (path.dirname(file) === publicDir && file.endsWith('.html')) reply.headers(webViewHeaders);
+    },
   });
 }

@@ -41,7 +41,7 @@ const basketData = {
 
 export const dietRoutes: Routes = (app, ctx) => {
   app.get<{ Params: { day: string } }>('/app/food/kilocalorie/:day', { schema: { params: dayParams } }, async (request) =>
-    ok(await dietSummaryService.kilocalorie(ctx, request.userId, request.params.day, request.zone)),
+    ok(await dietSummaryService.kilocalorie(ctx, request.userId, request.params.day)),
   );
 
   app.get('/app/food/foodClassification', async () => ok(await dietCatalogueService.classes(ctx)));
@@ -94,7 +94,7 @@ export const dietRoutes: Routes = (app, ctx) => {
   );
 
   app.get<{ Params: { day: string } }>('/app/food/eatList/:day', { schema: { params: dayParams } }, async (request) =>
-    ok(await dietSummaryService.eatList(ctx, request.userId, request.params.day, request.zone)),
+    ok(await dietSummaryService.eatList(ctx, request.userId, request.params.day)),
   );
 
   app.get<{ Params: { day: string } }>('/app/sport/recordList/:day', { schema: { params: dayParams } }, async (request) =>

@@ -76,7 +76,7 @@ export const loginRoutes: Routes = (app, ctx) => {
 
   app.post<{ Body: { newPhone: string; phone: string; smsCode: string } }>(
     '/app/login/resetPhone',
-    { schema: body(['newPhone', 'phone', 'smsCode'], { newPhone: text(50), phone: text(50), smsCode: text(20) }) },
+    { config: signIn, schema: body(['newPhone', 'phone', 'smsCode'], { newPhone: text(50), phone: text(50), smsCode: text(20) }) },
     async (request) => ok(await accountService.resetPhone(ctx, request.userId, request.body)),
   );
 

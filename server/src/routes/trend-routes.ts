@@ -19,5 +19,5 @@ export const trendRoutes: Routes = (app, ctx) => {
     async (request) => ok(await trendService.userWeight(ctx, request.userId, request.zone, request.body)),
   );
 
-  app.get('/app/trendPlan/calendar', async (request) => ok(await trendService.calendar(ctx, request.userId, request.zone)));
+  app.get('/app/trendPlan/calendar', async (request) => ok(await trendService.calendar(ctx, request.userId)));
 };

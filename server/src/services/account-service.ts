@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { AppContext } from '../context.js';
-import { refuse, unauthorized } from '../http/errors.js';
+import { AppError, refuse, unauthorized } from '../http/errors.js';
 import { hashPassword } from '../lib/password.js';
 import { areaNames } from '../lib/area-table.js';
-import { storedFileOf } from '../lib/media-files.js';
+import { storedNameOf } from '../lib/media-files.js';
+import { fileReferenceRepository } from '../repositories/file-reference-repository.js';
 import { zonedParts } from '../lib/calendar.js';
 import { profileRepository } from '../repositories/profile-repository.js';
 import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
@@ -16,11 +15,13 @@ import { checkPasswordThrough, LOCKED_TEXT, type FailureCounter } from './passwo
 import { checkAccountFields, checkProfile, type ProfileContext } from './profile-rules.js';
 import { defaultAvatarUrl } from './public-address.js';
 import { sessionService } from './session-service.js';
+import { storedMediaService } from './stored-media-service.js';
 import { assertPhone, smsService } from './sms-service.js';
 
 
 /** Wrong passwords one address may try for one phone, and a signed-in user for the old password. */
 export const LOGIN_MAX_FAILURES = 5;
+const HOUR_MS = 60 * 60 * 1000;
 
 // Failures count per phone and address together, so a stranger locks only his own pair, and per
 // phone from everywhere with a higher ceiling, so many addresses together cannot guess on for long.
@@ -72,8 +73,25 @@ async function signInReply(ctx: AppContext, userId: number, token: string) {
   return { token, loginUser: { userId: user.id, user: await userRecord(ctx, user) } };
 }
 
-async function openSignIn(ctx: AppContext, userId: number) {
-  return signInReply(ctx, userId, await sessionService.open(ctx, userId));
+/** How long a sign-in answered without a phone keeps the account open to `setPhone`. */
+export const PHONE_WAIT_MS = 30 * 60 * 1000;
+
+/**
+ * The one road into a session. System accounts have none; an account without a phone gets a new
+ * openId, handed to this caller alone, under which it may bind one for a while.
+ */
+async function openSignIn(ctx: AppContext, user: UserRow) {
+  if (user.isSystem) throw refuse('账号或密码错误');
+  if (!user.phone) await userRepository.awaitPhone(ctx.db, user.id, randomUUID(), ctx.now() + PHONE_WAIT_MS);
+  return signInReply(ctx, user.id, await sessionService.open(ctx, user.id));
+}
+
+const tooOften = () => new AppError(429, '操作过于频繁，请稍后再试', 429);
+
+/** Requests that name a phone number, counted per account on top of the per-address limits. */
+async function countPhoneRequest(ctx: AppContext, userId: number) {
+  const limit = ctx.config.limits.phoneRequestsPerHour;
+  if ((await rateLimitRepository.hit(ctx.db, `phone-requests:${userId}`, ctx.now(), HOUR_MS)) > limit) throw tooOften();
 }
 
 function checkNewPassword(password: string): void {
@@ -81,9 +99,9 @@ function checkNewPassword(password: string): void {
   if (!password.trim() || length < 6 || length > 20) throw refuse('密码长度需为6-20位');
 }
 
-async function createAccount(ctx: AppContext, phone: string): Promise<number> {
+async function createAccount(ctx: AppContext, phone: string): Promise<UserRow> {
   try {
-    return await userRepository.insert(ctx.db, {
+    const id = await userRepository.insert(ctx.db, {
       phone,
       passwordHash: await hashPassword(ctx.config.defaultPassword),
       openId: randomUUID(),
@@ -98,12 +116,24 @@ async function createAccount(ctx: AppContext, phone: string): Promise<number> {
       firstLanding: 1,
       createdAt: ctx.now(),
     });
+    const created = await userRepository.findById(ctx.db, id);
+    if (!created) throw unauthorized();
+    return created;
   } catch (error) {
     // The same number registered in a parallel request: sign in to that account.
     const found = isUniqueViolation(error) ? await userRepository.findByPhone(ctx.db, phone) : undefined;
     if (!found) throw error;
-    return found.id;
+    return found;
   }
+}
+
+/**
+ * Every viewer's browser loads the avatar: another site's address would learn who looks and when.
+ * Only our stored pictures, our built-in ones and the configured default avatar pass.
+ */
+async function isAvatarOfOurs(ctx: AppContext, address: string): Promise<boolean> {
+  if (address === defaultAvatarUrl(ctx, await settingsRepository.all(ctx.db))) return true;
+  return storedMediaService.isOwnPicture(ctx, address);
 }
 
 export interface Caller {
@@ -121,7 +151,7 @@ export const accountService = {
     // Checked even without an account, so both cases cost the same and answer the same.
     await checkPasswordThrough(ctx, signInCounters(ctx, username, address), password, user?.passwordHash, '账号或密码错误');
     if (!user) throw refuse('账号或密码错误');
-    return openSignIn(ctx, user.id);
+    return openSignIn(ctx, user);
   },
 
   /** Signs in by SMS code, registering the number when it has no account yet. */
@@ -129,29 +159,36 @@ export const accountService = {
     assertPhone(phone);
     await smsService.useCode(ctx, phone, smsCode);
     const user = await userRepository.findByPhone(ctx.db, phone);
-    return openSignIn(ctx, user ? user.id : await createAccount(ctx, phone));
+    return openSignIn(ctx, user ?? (await createAccount(ctx, phone)));
   },
 
   async sendSms(ctx: AppContext, phone: string) {
     await smsService.sendCode(ctx, phone);
   },
 
-  /** Gives a phone to an account that has none, proven by a code sent to that phone. */
+  /**
+   * Gives a phone to an account that a sign-in just answered without one (named by the openId of
+   * that reply), proven by a code sent to that phone. The code is checked before anything is said
+   * about the number.
+   */
   async setPhone(ctx: AppContext, body: { phone: string; smsCode: string; openId: string }) {
     assertPhone(body.phone);
     const user = body.openId ? await userRepository.findByOpenId(ctx.db, body.openId) : undefined;
-    if (!user || user.phone) throw refuse('账号不存在或已绑定手机号');
-    if (await userRepository.findByPhone(ctx.db, body.phone)) throw refuse('该手机号已被其他账号使用');
+    if (!user || user.isSystem || user.phone || user.phoneWaitUntil <= ctx.now()) throw refuse('账号不存在或已绑定手机号');
+    await countPhoneRequest(ctx, user.id);
     await smsService.useCode(ctx, body.phone, body.smsCode);
+    if (await userRepository.findByPhone(ctx.db, body.phone)) throw refuse('该手机号已被其他账号使用');
     let bound: boolean;
     try {
-      bound = await userRepository.bindPhone(ctx.db, user.id, body.phone);
+      bound = await userRepository.bindPhone(ctx.db, user.id, body.phone, ctx.now());
     } catch (error) {
       if (isUniqueViolation(error)) throw refuse('该手机号已被其他账号使用');
       throw error;
     }
     if (!bound) throw refuse('账号不存在或已绑定手机号');
-    return openSignIn(ctx, user.id);
+    const boundUser = await userRepository.findById(ctx.db, user.id);
+    if (!boundUser) throw unauthorized();
+    return openSignIn(ctx, boundUser);
   },
 
   /** The first profile, sent with the token of the sign-in reply; only once per account. */
@@ -166,6 +203,7 @@ export const accountService = {
   async editUser(ctx: AppContext, caller: Caller, body: Record<string, unknown> & { nickName?: string; signature?: string; avatar?: string }) {
     const { userId } = caller;
     const fields = { ...checkProfile(body, profileContext(ctx, caller.zone), false), ...checkAccountFields(body) };
+    if (fields.avatar && !(await isAvatarOfOurs(ctx, fields.avatar))) throw refuse('头像只能使用上传的图片');
     if (Object.keys(fields).length) await userRepository.update(ctx.db, userId, fields);
     const user = await userRepository.findById(ctx.db, userId);
     if (!user) throw unauthorized();
@@ -179,6 +217,7 @@ export const accountService = {
   async resetPwd(ctx: AppContext, caller: Caller, body: { smsCode?: string; password: string; oldPassword?: string; phone?: string }) {
     checkNewPassword(body.password);
     let userId: number;
+    if (caller.userId) await countPhoneRequest(ctx, caller.userId);
     if (body.oldPassword !== undefined) {
       if (!caller.userId) throw unauthorized();
       const user = await userRepository.findById(ctx.db, caller.userId);
@@ -192,7 +231,7 @@ export const accountService = {
       assertPhone(phone);
       await smsService.useCode(ctx, phone, body.smsCode ?? '');
       const user = await userRepository.findByPhone(ctx.db, phone);
-      if (!user) throw refuse('该手机号未注册');
+      if (!user || user.isSystem) throw refuse('该手机号未注册');
       userId = user.id;
     }
     const user = await userRepository.findById(ctx.db, userId);
@@ -203,8 +242,8 @@ export const accountService = {
       await rateLimitRepository.clearPrefix(ctx.db, pairKeyPrefix(user.phone));
     }
     await rateLimitRepository.clear(ctx.db, passwordChangeKey(userId));
-    // Every other device signs in again with the new password.
-    await sessionService.closeOthers(ctx, userId, caller.userId === userId ? caller.token : '');
+    // Every device signs in again with the new password, the one that changed it too.
+    await sessionService.closeOthers(ctx, userId);
     return body.oldPassword !== undefined ? '密码修改成功' : '密码重置成功，请使用新密码登录';
   },
 
@@ -212,11 +251,13 @@ export const accountService = {
   async resetPhone(ctx: AppContext, userId: number, body: { newPhone: string; phone: string; smsCode: string }) {
     const user = await userRepository.findById(ctx.db, userId);
     if (!user) throw unauthorized();
+    await countPhoneRequest(ctx, userId);
     if (!user.phone || body.phone !== user.phone) throw refuse('原手机号不正确');
     assertPhone(body.newPhone);
     if (body.newPhone === user.phone) throw refuse('新手机号不能与原手机号相同');
-    if (await userRepository.findByPhone(ctx.db, body.newPhone)) throw refuse('该手机号已被注册');
+    // The code first: before it, no answer may tell whether the new number is registered.
     await smsService.useCode(ctx, user.phone, body.smsCode);
+    if (await userRepository.findByPhone(ctx.db, body.newPhone)) throw refuse('该手机号已被注册');
     try {
       await userRepository.update(ctx.db, userId, { phone: body.newPhone });
     } catch (error) {
@@ -244,8 +285,8 @@ export const accountService = {
     });
     // Its stored pictures and videos go too, unless another account's rows still show them.
     for (const address of addresses) {
-      const file = storedFileOf(ctx.config, address);
-      if (file && !(await profileRepository.storedFileInUse(ctx.db, path.basename(file)))) fs.rmSync(file, { force: true });
+      const name = storedNameOf(ctx.config, address);
+      if (name && !(await fileReferenceRepository.isNamed(ctx.db, name))) await ctx.files.remove(name);
     }
   },
 };

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context.js';
-import { mediaTypeOfBytes, mediaTypeOfFile, storedFileOf, type MediaKind } from '../lib/media-files.js';
+import { mediaTypeOfBytes, type MediaKind } from '../lib/media-files.js';
+import { storedMediaService } from './stored-media-service.js';
 
 // Replies follow the platform's shapes: HTTP 200, failures as {"error_code", "error_msg"}.
 export type PlatformReply = Record<string, unknown>;
@@ -50,16 +51,6 @@ function photoIndex(): Map<string, number> {
   return knownPhotos;
 }
 
-const builtInImages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'images');
-
-/** A built-in picture this server serves under "/images/" (the default avatar): ours, so it passes. */
-function builtInImageOf(ctx: AppContext, address: string): string | null {
-  const prefix = `${ctx.config.publicUrl}/images/`;
-  if (!address.startsWith(prefix)) return null;
-  const name = address.slice(prefix.length);
-  return /^[a-z0-9_-]+(\/[a-z0-9_-]+)*\.(png|jpe?g|gif|webp)$/i.test(name) ? path.join(builtInImages, name) : null;
-}
-
 let logId = Date.now();
 const nextLogId = () => ++logId;
 
@@ -101,13 +92,12 @@ export const aiStandinService = {
     return verdict(!hit, hit ? `存在违禁词：${hit}` : '');
   },
 
-  /** Only a file this server stored, whose bytes are of the asked kind, passes. Nothing is fetched. */
+  /** Only a file this server stored (or a built-in picture), whose bytes are of the asked kind, passes. Nothing is fetched. */
   async mediaCensor(ctx: AppContext, kind: MediaKind, address: unknown): Promise<PlatformReply> {
     if (typeof address !== 'string' || !address) return invalidParam;
-    const file = storedFileOf(ctx.config, address) ?? (kind === 'image' ? builtInImageOf(ctx, address) : null);
-    if (!file || !fs.existsSync(file)) return verdict(false, '地址不是本站存储的文件');
-    const type = await mediaTypeOfFile(file);
-    return verdict(type?.kind === kind, kind === 'video' ? '不是视频文件' : '不是图片文件');
+    const own = await storedMediaService.ownKindOf(ctx, address);
+    if (!own) return verdict(false, '地址不是本站存储的文件');
+    return verdict(own === kind, kind === 'video' ? '不是视频文件' : '不是图片文件');
   },
 
   /**

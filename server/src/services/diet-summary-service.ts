@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { daysBetween, instantOf } from '../lib/calendar.js';
+import { datesBetween } from '../lib/calendar.js';
 import { bookingRepository, type DaySums } from '../repositories/booking-repository.js';
 import { calendarDate, dayKey } from './diet-day.js';
 import { dailyBudget, macroGoals, oneDecimal, ratio } from './diet-budget.js';
@@ -9,11 +9,11 @@ const MEALS = ['早餐', '午餐', '晚餐'] as const;
 // The meals' shares of the day's budget, by slot.
 const MEAL_SHARES = [0.3, 0.4, 0.3] as const;
 
-async function budgetOf(ctx: AppContext, userId: number, day: string, zone: string) {
+async function budgetOf(ctx: AppContext, userId: number, day: string) {
   const date = calendarDate(day)!;
   const facts = await bookingRepository.budgetFacts(ctx.db, userId);
   const goalDaysLeft =
-    facts?.goalEndAt == null ? null : daysBetween(instantOf(zone, date.year, date.month, date.day), facts.goalEndAt, zone);
+    facts?.goalEndDate == null ? null : datesBetween(day, facts.goalEndDate);
   return dailyBudget({
     sex: facts?.sex ?? '',
     birthday: facts?.selectedBirthday ?? '',
@@ -31,9 +31,9 @@ const sumOf = (sums: DaySums[], itemType: number) =>
 
 export const dietSummaryService = {
   /** The day's energy budget and what was eaten and burnt against it. */
-  async kilocalorie(ctx: AppContext, userId: number, dayText: string, zone: string) {
+  async kilocalorie(ctx: AppContext, userId: number, dayText: string) {
     const day = dayKey(dayText);
-    const [{ gross, breach }, sums] = await Promise.all([budgetOf(ctx, userId, day, zone), bookingRepository.daySums(ctx.db, userId, day)]);
+    const [{ gross, breach }, sums] = await Promise.all([budgetOf(ctx, userId, day), bookingRepository.daySums(ctx.db, userId, day)]);
     const food = sumOf(sums, 0);
     const feed = Math.round(food.kcal);
     const sport = Math.round(sumOf(sums, 1).kcal);
@@ -61,10 +61,10 @@ export const dietSummaryService = {
   },
 
   /** Always the three meals in order, each with its foods and its share of the budget. */
-  async eatList(ctx: AppContext, userId: number, dayText: string, zone: string) {
+  async eatList(ctx: AppContext, userId: number, dayText: string) {
     const day = dayKey(dayText);
     const [{ gross, breach }, foods] = await Promise.all([
-      budgetOf(ctx, userId, day, zone),
+      budgetOf(ctx, userId, day),
       bookingRepository.dayBookings(ctx.db, userId, day, 0),
     ]);
     return MEALS.map((mealTime, slot) => {

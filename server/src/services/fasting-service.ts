@@ -1,8 +1,8 @@
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
 import { type PageQuery, pageReply, pageWindow } from '../lib/paging.js';
-import { instantOf, zonedParts } from '../lib/calendar.js';
-import { fastingRepository, type OverrideRow } from '../repositories/fasting-repository.js';
+import { dateTimeText, instantOf, zonedParts } from '../lib/calendar.js';
+import { fastingRepository, type FastPlanRow, type OverrideRow } from '../repositories/fasting-repository.js';
 import { serialized } from '../repositories/lock-repository.js';
 import { absoluteUrl } from './public-address.js';
 
@@ -110,6 +110,19 @@ function overrideOf(row: { overrideType: string | null; overrideStart: number | 
   return { type: row.overrideType, start: Number(row.overrideStart), end: Number(row.overrideEnd) };
 }
 
+/**
+ * The phase with the clock times ("HH:mm") its ends show: a start or an end set by hand keeps the
+ * clock of the phone that set it; the schedule's own ends read the clock of `zone`.
+ */
+function withClocks(phase: Phase, plan: FastPlanRow, zone: string) {
+  const clock = (ms: number) => {
+    if (plan.overrideStartLocal && ms === Number(plan.overrideStart)) return plan.overrideStartLocal.slice(11, 16);
+    if (plan.overrideEndLocal && ms === Number(plan.overrideEnd)) return plan.overrideEndLocal.slice(11, 16);
+    return dateTimeText(ms, zone).slice(11, 16);
+  };
+  return { ...phase, startTime: clock(phase.startTimeStamp), endTime: clock(phase.endTimeStamp) };
+}
+
 const NO_PLAN = '请先选择轻断食模式';
 
 /** An id as the app sends it back (number or digits), or null. */
@@ -127,10 +140,10 @@ export interface SetPlanBody {
 
 export const fastingService = {
   /** The current phase; the plan's clock times are read in `zone`, the phone's. */
-  async plan(ctx: AppContext, userId: number, zone: string): Promise<Phase | Record<string, never>> {
+  async plan(ctx: AppContext, userId: number, zone: string) {
     const plan = await fastingRepository.plan(ctx.db, userId);
     if (!plan) return {};
-    return currentPhase(plan, overrideOf(plan), ctx.now(), zone);
+    return withClocks(currentPhase(plan, overrideOf(plan), ctx.now(), zone), plan, zone);
   },
 
   /** The fasting start is ours to compute; the client's "fastingStartTime" is not trusted. */
@@ -149,14 +162,23 @@ export const fastingService = {
   },
 
   /** Each call flips the phase once, however many arrive together: read and write share one lock. */
-  async toggle(ctx: AppContext, userId: number, zone: string): Promise<Phase> {
+  async toggle(ctx: AppContext, userId: number, zone: string) {
     return serialized(ctx.db, ctx.dialect, `fasting-toggle:${userId}`, async (trx) => {
       const plan = await fastingRepository.plan(trx, userId);
       if (!plan) throw refuse(NO_PLAN);
       const now = ctx.now();
       const override = toggledOverride(plan, plan.fastingTime, overrideOf(plan), now, zone);
-      await fastingRepository.saveOverride(trx, userId, override, now);
-      return currentPhase(plan, override, now, zone);
+      const local = { start: dateTimeText(override.start, zone), end: dateTimeText(override.end, zone) };
+      await fastingRepository.saveOverride(trx, userId, override, local, now);
+      const saved: FastPlanRow = {
+        ...plan,
+        overrideType: override.type,
+        overrideStart: override.start,
+        overrideEnd: override.end,
+        overrideStartLocal: local.start,
+        overrideEndLocal: local.end,
+      };
+      return withClocks(currentPhase(plan, override, now, zone), saved, zone);
     });
   },
 

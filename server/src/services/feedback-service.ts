@@ -1,7 +1,6 @@
-import fs from 'node:fs';
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
-import { storedFileOf } from '../lib/media-files.js';
+import { storedMediaService } from './stored-media-service.js';
 import { feedbackRepository, type FeedbackFile } from '../repositories/feedback-repository.js';
 
 export const FEEDBACK_MAX_CHARS = 500;
@@ -13,16 +12,17 @@ export interface FeedbackBody {
   feedbackFiles: { type?: string; url?: string; fileName?: string }[];
 }
 
-/** Only files that this server stored and still holds: feedback never points elsewhere. */
-function checkFiles(ctx: AppContext, files: FeedbackBody['feedbackFiles']): FeedbackFile[] {
+/** Only files that this server stored and still holds, of the kind their bytes are: feedback never points elsewhere. */
+async function checkFiles(ctx: AppContext, files: FeedbackBody['feedbackFiles']): Promise<FeedbackFile[]> {
   if (!files.length) throw refuse('请上传文件');
   if (files.length > FEEDBACK_MAX_FILES) throw refuse(`最多上传${FEEDBACK_MAX_FILES}个文件`);
-  return files.map((file) => {
+  const checked: FeedbackFile[] = [];
+  for (const file of files) {
     const url = file.url ?? '';
-    const local = storedFileOf(ctx.config, url);
-    if ((file.type !== 'image' && file.type !== 'video') || !local || !fs.existsSync(local)) throw refuse('文件无效，请重新上传');
-    return { type: file.type, url, fileName: file.fileName ?? '' };
-  });
+    if (!(await storedMediaService.isStoredOfKind(ctx, file.type, url))) throw refuse('文件无效，请重新上传');
+    checked.push({ type: file.type as 'image' | 'video', url, fileName: file.fileName ?? '' });
+  }
+  return checked;
 }
 
 export const feedbackService = {
@@ -32,7 +32,7 @@ export const feedbackService = {
     if ([...body.content].length > FEEDBACK_MAX_CHARS) throw refuse(`反馈内容最多${FEEDBACK_MAX_CHARS}个字`);
     const contact = body.contact.trim();
     if (!contact) throw refuse('请输入联系方式');
-    const files = checkFiles(ctx, body.feedbackFiles);
+    const files = await checkFiles(ctx, body.feedbackFiles);
     await feedbackRepository.insert(ctx.db, { userId, content: body.content, contact, files, createdAt: ctx.now() });
   },
 };

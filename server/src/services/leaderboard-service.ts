@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import { pageReply, pageWindow, type PageQuery } from '../lib/paging.js';
-import { addDays, dayStart, DEFAULT_ZONE, monthRange, weekStart } from '../lib/calendar.js';
+import { dateAfter, dayText, DEFAULT_ZONE, mondayOf } from '../lib/calendar.js';
 import { leaderboardRepository } from '../repositories/leaderboard-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { round } from './weight-service.js';
@@ -10,24 +10,26 @@ import { defaultAvatarUrl } from './public-address.js';
 export const LEADERBOARD_TYPES = ['day', 'week', 'mouth'] as const;
 export type LeaderboardType = (typeof LEADERBOARD_TYPES)[number];
 
-/** [from, to) of the day, ISO week (Monday first) or calendar month that contains `now`. */
-export function periodOf(type: LeaderboardType, now: number): { from: number; to: number } {
+/** The first and the last date of the day, ISO week (Monday first) or calendar month that contains `now`. */
+export function periodOf(type: LeaderboardType, now: number): { from: string; to: string } {
   // One board is shared by every user, so its periods follow one calendar, not the caller's zone.
-  const zone = DEFAULT_ZONE;
-  if (type === 'day') return { from: dayStart(now, zone), to: addDays(now, 1, zone) };
+  const today = dayText(now, DEFAULT_ZONE);
+  if (type === 'day') return { from: today, to: today };
   if (type === 'week') {
-    const monday = weekStart(now, zone);
-    return { from: monday, to: addDays(monday, 7, zone) };
+    const monday = mondayOf(today);
+    return { from: monday, to: dateAfter(monday, 6) };
   }
-  return monthRange(now, zone);
+  const first = `${today.slice(0, 8)}01`;
+  return { from: first, to: dateAfter(`${dateAfter(first, 31).slice(0, 8)}01`, -1) };
 }
 
 export const leaderboardService = {
   /**
-   * The ranking of a period. A user's weight change is the weight of their first record in the
-   * period minus that of their latest one, in jin to one decimal; only users who lost weight are
-   * ranked, the largest loss first (equal losses: the older account first). Record times, not
-   * entry times, place a record in a period.
+   * The ranking of a period. A user's loss is the weight the period starts from (their last record
+   * before it, or their first one in it when there is none before) minus their latest weight in it,
+   * in jin to one decimal; only users who weighed in during the period and lost weight are ranked,
+   * the largest loss first (equal losses: the older account first). A record's own date, not its
+   * entry time, places it in a period.
    */
   async getLeaderboard(ctx: AppContext, q: PageQuery & { type: LeaderboardType }) {
     const { from, to } = periodOf(q.type, ctx.now());
@@ -37,7 +39,7 @@ export const leaderboardService = {
     ]);
     // Rounded before sorting, so losses that print alike rank alike whatever the float noise.
     const ranked = rows
-      .map((r) => ({ ...r, loss: round(r.firstWeight - r.lastWeight, 1) }))
+      .map((r) => ({ ...r, loss: round(r.startWeight - r.lastWeight, 1) }))
       .filter((r) => r.loss > 0)
       .sort((a, b) => b.loss - a.loss || a.userId - b.userId);
     const { limit, offset } = pageWindow(q);

@@ -2,11 +2,12 @@ import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
 import { refuse, notFound } from '../http/errors.js';
 import { dateTimeText } from '../lib/calendar.js';
-import { storedFileOf, type MediaKind } from '../lib/media-files.js';
+import type { MediaKind } from '../lib/media-files.js';
 import { postRepository, type FeedCursor, type FeedFilter, type FeedRow, type PostRow } from '../repositories/post-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { toggleRepository } from '../repositories/toggle-repository.js';
 import { topicRepository } from '../repositories/topic-repository.js';
+import { storedMediaService } from './stored-media-service.js';
 import { contentReviewService } from './content-review-service.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
 import { countWrite } from './write-limits.js';
@@ -146,8 +147,8 @@ export const postService = {
     if (topicIds.length > 3) throw refuse('最多只能添加三个话题');
     if (topicIds.length && (await topicRepository.countExisting(ctx.db, topicIds)) !== topicIds.length) throw refuse('话题不存在');
     for (const file of body.dynamicFiles) {
-      // Only files this server stored, of the kind they claim, and passing the review.
-      if (!storedFileOf(ctx.config, file.url) || !(await contentReviewService.media(ctx, file.type, file.url))) {
+      // Only files this server stored, of the kind their bytes are, and passing the review.
+      if (!(await storedMediaService.isStoredOfKind(ctx, file.type, file.url)) || !(await contentReviewService.media(ctx, file.type, file.url))) {
         throw refuse(file.type === 'video' ? '视频不合规，请重新上传' : '图片不合规，请重新上传');
       }
     }

@@ -1,27 +1,16 @@
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
-import { addDays, dayStart, daysBetween, parseDateTime, zonedParts } from '../lib/calendar.js';
+import { dateKey, datesBetween, dayText, parseDateTime } from '../lib/calendar.js';
 import { trendRepository } from '../repositories/trend-repository.js';
 import { weightRepository } from '../repositories/weight-repository.js';
 import { bmiOf, currentFigures, goalProgress, round } from './weight-service.js';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** 00:00 in `zone` of a "yyyy-MM-dd" text; null for text of another shape. */
-function dayStartOf(text: string, zone: string): number | null {
+/** The date "yyyy-MM-dd" that a "yyyy-M-d" text names (a day past the month's end rolls over); null for other text. */
+function dateOf(text: string, zone: string): string | null {
   const trimmed = text.trim();
   if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(trimmed)) return null;
   const at = parseDateTime(trimmed, zone);
-  return at === null ? null : dayStart(at, zone);
-}
-
-/**
- * The calendar's day key of a record: its date in `zone`, as the epoch milliseconds of that date at
- * 00:00 UTC (a date, not an instant).
- */
-function calendarKey(recordAt: number, zone: string): number {
-  const p = zonedParts(recordAt, zone);
-  return Date.UTC(p.year, p.month - 1, p.day);
+  return at === null ? null : dayText(at, zone);
 }
 
 export const trendService = {
@@ -30,15 +19,14 @@ export const trendService = {
    * latest weight, labelled "MM-dd".
    */
   async weightTrend(ctx: AppContext, userId: number, zone: string, body: { startTime: string; endTime: string }) {
-    const from = dayStartOf(body.startTime, zone);
-    const to = dayStartOf(body.endTime, zone);
+    const from = dateOf(body.startTime, zone);
+    const to = dateOf(body.endTime, zone);
     if (from === null || to === null) throw refuse('日期格式不正确');
     if (from > to) throw refuse('开始日期不能晚于结束日期');
     const points: { date: string; weight: number }[] = [];
     // Oldest first, so each day ends with its latest record.
-    for (const r of await weightRepository.recordsBetween(ctx.db, userId, from, addDays(to, 1, zone))) {
-      const p = zonedParts(r.recordAt, zone);
-      const date = `${pad(p.month)}-${pad(p.day)}`;
+    for (const r of await weightRepository.recordsBetween(ctx.db, userId, from, to)) {
+      const date = r.localDate.slice(5);
       const last = points[points.length - 1];
       if (last?.date === date) last.weight = r.weight;
       else points.push({ date, weight: r.weight });
@@ -48,15 +36,15 @@ export const trendService = {
 
   /** The trend page's figures; the plan's keys only while a goal is set. */
   async weightData(ctx: AppContext, userId: number, zone: string) {
-    const [times, first, goal, figures] = await Promise.all([
-      trendRepository.recordTimes(ctx.db, userId),
+    const [dates, first, goal, figures] = await Promise.all([
+      trendRepository.recordDates(ctx.db, userId),
       trendRepository.firstRecord(ctx.db, userId),
       weightRepository.goal(ctx.db, userId),
       currentFigures(ctx, userId),
     ]);
     const reply: Record<string, number> = {
-      // Distinct days (in the phone's zone) with at least one record.
-      days: new Set(times.map((t) => calendarKey(t, zone))).size,
+      // Distinct days with at least one record.
+      days: dates.length,
     };
     const now = figures.latest?.weight ?? figures.profileWeight;
     if (now !== null) reply.nowWeight = now;
@@ -72,7 +60,7 @@ export const trendService = {
       currentWeek: Math.min(p.week, p.totalWeeks),
       totalWeeks: p.totalWeeks,
       // Whole days from today to the end date, 0 on and after it.
-      residueDay: Math.max(0, daysBetween(ctx.now(), goal.endAt, zone)),
+      residueDay: Math.max(0, datesBetween(dayText(ctx.now(), zone), goal.endDate)),
       // This week's target on the way from the initial weight to the goal.
       currentWeight: p.weekTarget,
       weight: p.initial,
@@ -85,18 +73,18 @@ export const trendService = {
   /** The records of one day (today when `createTime` is empty), latest first, as the history lists them. */
   async userWeight(ctx: AppContext, userId: number, zone: string, body: { createTime?: string }) {
     const text = (body.createTime ?? '').trim();
-    const from = text === '' ? dayStart(ctx.now(), zone) : dayStartOf(text, zone);
-    if (from === null) throw refuse('日期格式不正确');
+    const date = text === '' ? dayText(ctx.now(), zone) : dateOf(text, zone);
+    if (date === null) throw refuse('日期格式不正确');
     const [records, figures] = await Promise.all([
-      trendRepository.recordsBetweenLatestFirst(ctx.db, userId, from, addDays(from, 1, zone)),
+      trendRepository.recordsOnLatestFirst(ctx.db, userId, date),
       currentFigures(ctx, userId),
     ]);
     return records.map((r) => {
-      const p = zonedParts(r.recordAt, zone);
+      const [y, m, d] = r.localDate.split('-');
       const bmi = bmiOf(r.weight, figures.heightCm);
       return {
-        date: `${p.year}年${pad(p.month)}月${pad(p.day)}日`,
-        time: `${pad(p.hour)}:${pad(p.minute)}`,
+        date: `${y}年${m}月${d}日`,
+        time: r.localTime.slice(0, 5),
         weight: r.weight.toFixed(1),
         // The record's weight over the profile's current height; "0.0" without a height.
         bmi: (bmi ?? 0).toFixed(1),
@@ -105,8 +93,8 @@ export const trendService = {
     });
   },
 
-  /** Each day (in `zone`) with a record, once, oldest first, as epoch milliseconds of that date at 00:00 UTC. */
-  async calendar(ctx: AppContext, userId: number, zone: string) {
-    return [...new Set((await trendRepository.recordTimes(ctx.db, userId)).map((t) => calendarKey(t, zone)))];
+  /** Each day with a record, once, oldest first, as epoch milliseconds of that date at 00:00 UTC. */
+  async calendar(ctx: AppContext, userId: number) {
+    return (await trendRepository.recordDates(ctx.db, userId)).map(dateKey);
   },
 };

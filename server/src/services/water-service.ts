@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
-import { dateTimeText, dayText, instantOf, parseDateTime, zonedParts } from '../lib/calendar.js';
+import { dateKey, dayText, instantOf, localDateTime, parseDateTime, zonedParts } from '../lib/calendar.js';
 import { waterRepository } from '../repositories/water-repository.js';
 
 /** The goal of a user who has set none, in ml. */
@@ -17,7 +17,7 @@ function dateOf(text: string, zone: string): string | null {
 }
 
 /** A date "yyyy-MM-dd" as the epoch milliseconds of its 00:00 UTC, the calendars' day key. */
-const utcOf = (date: string) => Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)));
+const utcOf = dateKey;
 const DAY_MS = 24 * 3600 * 1000;
 
 /** Days in a row on which the goal was reached, ending on `day`, or on the day before while `day` is not reached yet. */
@@ -51,7 +51,10 @@ export const waterService = {
     const t = zonedParts(now, zone);
     const [y, m, d] = day.split('-').map(Number);
     const recordAt = day === today ? now : instantOf(zone, y, m, d, t.hour, t.minute, t.second);
-    await waterRepository.book(ctx.db, userId, day, recordAt, (intake) => (amount > 0 ? amount : Math.max(amount, -Math.max(0, intake))));
+    const localTime = localDateTime(now, zone).time;
+    await waterRepository.book(ctx.db, userId, { day, localTime, recordAt }, (intake) =>
+      amount > 0 ? amount : Math.max(amount, -Math.max(0, intake)),
+    );
     return true;
   },
 
@@ -91,7 +94,8 @@ export const waterService = {
       clockIn: `${streak(reached, utcOf(day))}天`,
       // Dates with records, as 00:00 UTC of each date.
       calendarVos,
-      waterRecords: records.map((r) => ({ id: String(r.id), drinkValue: r.drinkValue, createTime: dateTimeText(r.recordAt, zone) })),
+      // The date and the clock time of the phone that booked it, wherever it is read.
+      waterRecords: records.map((r) => ({ id: String(r.id), drinkValue: r.drinkValue, createTime: `${day} ${r.localTime}` })),
     };
   },
 

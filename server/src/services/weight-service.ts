@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
-import { addDays, dayStart, daysBetween, dayText, parseDateTime, weekStart } from '../lib/calendar.js';
+import { addDays, dateAfter, datesBetween, dayStart, dayText, localDateTime, mondayOf, parseDateTime } from '../lib/calendar.js';
 import { weightRepository, type WeightGoalRow, type WeightRecordRow } from '../repositories/weight-repository.js';
 
 export const MAX_WEIGHT_JIN = 300;
@@ -46,17 +46,17 @@ function numberOrNull(text: string | undefined): number | null {
 }
 
 /**
- * The latest two records and the profile's height and weight, in one query; `day` (an instant range)
- * also tells whether a record falls in it.
+ * The latest two records and the profile's height and weight, in one query; with a `date`
+ * ("yyyy-MM-dd") also whether a record is dated that day.
  */
-export async function currentFigures(ctx: AppContext, userId: number, day = { from: 0, to: 0 }) {
-  const found = await weightRepository.figures(ctx.db, userId, day.from, day.to);
+export async function currentFigures(ctx: AppContext, userId: number, date = '') {
+  const found = await weightRepository.figures(ctx.db, userId, date);
   return {
     latest: found?.records[0] as WeightRecordRow | undefined,
     previous: found?.records[1] as WeightRecordRow | undefined,
     heightCm: numberOrNull(found?.selectedHeight),
     profileWeight: numberOrNull(found?.selectedWeight),
-    weighedInDay: found?.inRange ?? false,
+    weighedInDay: found?.onDate ?? false,
   };
 }
 
@@ -65,9 +65,9 @@ export function goalProgress(goal: WeightGoalRow, now: number, at: number, zone:
   const initial = goal.initialWeight;
   const target = goal.goalWeight;
   // totalWeeks = max(1, ceil(days of the plan / 7)); week = floor(days since start / 7) + 1.
-  const planDays = daysBetween(goal.startAt, goal.endAt, zone);
+  const planDays = datesBetween(goal.startDate, goal.endDate);
   const totalWeeks = Math.max(1, Math.ceil(planDays / 7));
-  const daysSinceStart = Math.max(0, daysBetween(goal.startAt, at, zone));
+  const daysSinceStart = Math.max(0, datesBetween(goal.startDate, dayText(at, zone)));
   const week = Math.floor(daysSinceStart / 7) + 1;
   return {
     initial,
@@ -85,11 +85,11 @@ export function goalProgress(goal: WeightGoalRow, now: number, at: number, zone:
 export const weightService = {
   /** The home card's figures from the latest record and the one before it; "today" is the day in `zone`. */
   async selectWeight(ctx: AppContext, userId: number, zone: string) {
-    const now = ctx.now();
-    const { latest, previous, heightCm, profileWeight, weighedInDay: weighedToday } = await currentFigures(ctx, userId, {
-      from: dayStart(now, zone),
-      to: addDays(now, 1, zone),
-    });
+    const { latest, previous, heightCm, profileWeight, weighedInDay: weighedToday } = await currentFigures(
+      ctx,
+      userId,
+      dayText(ctx.now(), zone),
+    );
 
     const weight = latest?.weight ?? profileWeight;
     const reply: Record<string, string> = {
@@ -98,10 +98,10 @@ export const weightService = {
       // |latest − previous| in jin.
       weightCompareData: oneDecimal(latest && previous ? Math.abs(latest.weight - previous.weight) : 0),
       weightDataType: latest ? changeType(latest.weight, previous?.weight ?? null) : 'hide',
-      lastUpdateTime: previous ? dayText(previous.recordAt, zone) : '',
+      lastUpdateTime: previous?.localDate ?? '',
       lastUpdateTimeType: previous?.timeType ?? '',
     };
-    if (latest) reply.updateTime = dayText(latest.recordAt, zone);
+    if (latest) reply.updateTime = latest.localDate;
 
     const bmi = weight === null ? null : bmiOf(weight, heightCm);
     if (bmi !== null) {
@@ -125,8 +125,18 @@ export const weightService = {
     const timeType = (body.timeType ?? '').trim();
     if (!PERIODS.includes(timeType)) throw refuse('记录时段不正确');
 
+    // The record keeps the date and time as the phone gave them (a day past the month's end rolled over).
+    const local = localDateTime(recordAt, zone);
     await ctx.db.transaction().execute(async (trx) => {
-      const id = await weightRepository.insertRecord(trx, { userId, weight, recordAt, timeType, createdAt: ctx.now() });
+      const id = await weightRepository.insertRecord(trx, {
+        userId,
+        weight,
+        recordAt,
+        localDate: local.date,
+        localTime: local.time,
+        timeType,
+        createdAt: ctx.now(),
+      });
       const [latest] = await weightRepository.latestRecords(trx, userId, 1);
       // A backfilled older record leaves the profile at the latest weight.
       if (latest?.id === id) await weightRepository.setProfileWeight(trx, userId, String(weight));
@@ -135,11 +145,11 @@ export const weightService = {
 
   /** Seven values, Monday first, of the current week in `zone`: each day's latest weight or null. */
   async weightTrend(ctx: AppContext, userId: number, zone: string): Promise<(number | null)[]> {
-    const monday = weekStart(ctx.now(), zone);
+    const monday = mondayOf(dayText(ctx.now(), zone));
     const week: (number | null)[] = Array.from({ length: 7 }, () => null);
     // Oldest first, so each day ends with its latest record.
-    for (const r of await weightRepository.recordsBetween(ctx.db, userId, monday, addDays(monday, 7, zone))) {
-      week[daysBetween(monday, r.recordAt, zone)] = r.weight;
+    for (const r of await weightRepository.recordsBetween(ctx.db, userId, monday, dateAfter(monday, 6))) {
+      week[datesBetween(monday, r.localDate)] = r.weight;
     }
     return week;
   },
@@ -156,7 +166,8 @@ export const weightService = {
     // A day past the month's end has rolled over already (2025-02-31 is 2025-03-03).
     const endAt = dayStart(end, zone);
     if (endAt < startAt) throw refuse('结束日期不能小于今天');
-    await weightRepository.saveGoal(ctx.db, userId, { initialWeight, goalWeight, startAt, endAt }, ctx.now());
+    const dates = { startDate: dayText(startAt, zone), endDate: dayText(endAt, zone) };
+    await weightRepository.saveGoal(ctx.db, userId, { initialWeight, goalWeight, startAt, endAt, ...dates }, ctx.now());
   },
 
   /** Progress of the goal; {} when none is set. */

@@ -15,6 +15,8 @@ const fake = vi.hoisted(() => ({
   library: [] as string[][],
   reviewed: [] as string[],
   uploadFails: false,
+  /** File names the server does not store, with its reason. */
+  serverRefuses: new Map<string, string>(),
   reviewThrows: false,
   replyWithoutList: false,
   /** When set, the upload answers only once it settles. */
@@ -57,12 +59,16 @@ vi.mock('../../apis/FileUploader', () => ({
       await fake.uploadGate;
       if (fake.uploadFails) return onError(new Error('network down'));
       const name = (f: LocalFile) => f.path.slice(f.path.lastIndexOf('/') + 1);
-      const data = files.map((f) => ({
+      const refused = files.flatMap((f, index) => (fake.serverRefuses.has(name(f)) ? [{ index, originalFilename: name(f), msg: fake.serverRefuses.get(name(f)) }] : []));
+      if (refused.length === files.length) {
+        return onError(Object.assign(new Error('Request failed with status code 415'), { response: { status: 415, data: { code: 415, msg: refused[0].msg } } }));
+      }
+      const data = files.filter((f) => !fake.serverRefuses.has(name(f))).map((f) => ({
         fileType: /\.(mp4|mov)$/i.test(f.path) ? 'video' : 'image',
         url: `http://server/files/${name(f)}`,
         originalFilename: name(f),
       }));
-      onSuccess({ status: 200, data: fake.replyWithoutList ? { code: 500, msg: '失败' } : { code: 200, data } });
+      onSuccess({ status: 200, data: fake.replyWithoutList ? { code: 500, msg: '失败' } : { code: 200, data, refused } });
     }
   },
 }));
@@ -124,6 +130,7 @@ beforeEach(() => {
     library: [],
     reviewed: [],
     uploadFails: false,
+    serverRefuses: new Map(),
     reviewThrows: false,
     replyWithoutList: false,
     uploadGate: undefined,
@@ -199,14 +206,36 @@ describe('ImageUploadWidget batches', () => {
     ['an upload failure', { uploadFails: true }],
     ['a reply without a file list', { replyWithoutList: true }],
     ['a review without an answer', { reviewThrows: true }],
-  ])('ends the batch on %s: tiles stay, nothing handed on, no toast', async (_name, failure) => {
+  ])('ends the batch on %s: its tiles leave, nothing handed on, the user told', async (_name, failure) => {
     Object.assign(fake, failure);
     const { changes, uploading } = grid();
     await pickFromLibrary('a.png');
     await waitFor(() => expect(uploading).toEqual([true, false]));
     expect(changes).toEqual([]);
+    expect(tiles()).toHaveLength(0);
+    expect(toasts).toEqual({ success: [], error: ['上传失败，请重新上传'] });
+  });
+
+  it('keeps what the server stored of a batch and names the file it refused', async () => {
+    fake.serverRefuses.set('clip.avi', '仅支持上传图片或视频');
+    const { changes, uploading } = grid();
+    await pickFromLibrary('a.png', 'clip.avi', 'b.jpg');
+    await waitFor(() => expect(uploading).toEqual([true, false]));
+    expect(changes.at(-1)?.map((e) => e.fileName)).toEqual(['a.png', 'b.jpg']);
+    expect(tiles()).toHaveLength(2);
+    expect(toasts).toEqual({ success: [], error: ['clip.avi未能上传：仅支持上传图片或视频'] });
+  });
+
+  it('takes the tiles of a batch the server refused whole out of the grid, with its reason', async () => {
+    fake.serverRefuses.set('clip.avi', '仅支持上传图片或视频');
+    const { changes, uploading } = grid();
+    await pickFromLibrary('a.png');
+    await waitFor(() => expect(uploading).toEqual([true, false]));
+    await pickFromLibrary('clip.avi');
+    await waitFor(() => expect(uploading).toEqual([true, false, true, false]));
+    expect(changes.map((c) => c.map((e) => e.fileName))).toEqual([['a.png']]);
     expect(tiles()).toHaveLength(1);
-    expect([...toasts.success, ...toasts.error]).toEqual([]);
+    expect(toasts.error).toEqual(['clip.avi未能上传：仅支持上传图片或视频']);
   });
 
   it.each([

@@ -22,6 +22,15 @@ export interface ImageUploadWidgetProps {
   permissionTip: string;
 }
 
+/** The server's reason when it refused the files (an error status with its envelope), else empty. */
+function refusalOf(error: unknown): string {
+  const msg = (error as { response?: { data?: { msg?: unknown } } } | undefined)?.response?.data?.msg;
+  return typeof msg === 'string' ? msg : '';
+}
+
+const refusalText = (files: LocalFile[], reason: string) =>
+  `${files.map((file) => fileNameOf(file.path)).join('、')}未能上传${reason ? `：${reason}` : ''}`;
+
 const reviews = {
   video: { censor: (api: BaiduApi, url: string) => api.videoCensor(url), refusal: '视频不合规，请重新上传' },
   image: { censor: (api: BaiduApi, url: string) => api.imageCensor(url), refusal: '图片不合规，请重新上传' },
@@ -80,12 +89,37 @@ export class ImageUploadWidgetState {
     }
   }
 
-  /** Nothing of a failed batch reaches the owner; its tiles stay. */
+  /** Takes tiles out of the grid: files that never stored are not shown as if they had. */
+  private drop(files: LocalFile[]) {
+    this.files = this.files.filter((file) => !files.includes(file));
+    for (const file of files) this.statusByFile.delete(file);
+  }
+
+  /**
+   * Nothing of a failed batch reaches the owner: the tiles of its files that did not pass leave the
+   * grid, and the user is told, with the server's reason when it gave one.
+   */
   private fail(batch: LocalFile[], label: string, error: unknown) {
     this.setStatus(batch, uploadStatus.failure, uploadStatus.uploading);
+    const held = new Set(this.uploaded.map((entry) => entry.fileName));
+    this.drop(batch.filter((file) => !held.has(fileNameOf(file.path))));
     this.rebuild();
     this.props().onUploading(false);
+    const reason = refusalOf(error);
+    if (this.mounted) Loading.showError(reason ? refusalText(batch, reason) : '上传失败，请重新上传');
     console.log(`${label}${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  /** Files of the batch the server did not store leave the grid, with the server's reason. */
+  private dropRefused(batch: LocalFile[], refused: unknown) {
+    if (!Array.isArray(refused) || !refused.length) return;
+    const files = refused
+      .map((r) => batch[Number((r as { index?: unknown })?.index)])
+      .filter((file): file is LocalFile => file !== undefined);
+    this.drop(files);
+    this.rebuild();
+    const reason = String((refused[0] as { msg?: unknown })?.msg ?? '');
+    if (this.mounted && files.length) Loading.showError(refusalText(files, reason));
   }
 
   async _uploadFiles(batch: LocalFile[]): Promise<void> {
@@ -105,9 +139,11 @@ export class ImageUploadWidgetState {
       return this.fail(batch, '上传出错: ', error);
     }
     if (uploadError !== undefined) return this.fail(batch, '上传失败: ', uploadError);
-    const data = (reply?.data as { data?: unknown } | undefined)?.data;
+    const body = reply?.data as { data?: unknown; refused?: unknown } | undefined;
+    const data = body?.data;
     // A reply without the list would leave the owner uploading for good.
     if (!Array.isArray(data)) return this.fail(batch, '上传失败: ', '回复中没有文件列表');
+    this.dropRefused(batch, body?.refused);
 
     const heldBefore = this.uploaded.length;
     try {

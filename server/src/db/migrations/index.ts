@@ -8,7 +8,10 @@ import { dietMigration } from './0005_diet.js';
 import { waterRecipesMigration } from './0006_water_recipes.js';
 import { communityMigration } from './0007_community.js';
 import { profileMigration } from './0008_profile.js';
+import { systemAccountMigration } from './0009_system_account.js';
+import { localDatesMigration } from './0010_local_dates.js';
 import { seedKeysMigration } from './0011_seed_keys.js';
+import { filesMigration } from './0013_files.js';
 
 /** Migrations in the order they apply; names sort in that order too. Append, never edit a landed one. */
 export function migrationProvider(dialect: Dialect): MigrationProvider {
@@ -21,7 +24,10 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
     '0006_water_recipes': waterRecipesMigration(dialect),
     '0007_community': communityMigration(dialect),
     '0008_profile': profileMigration(dialect),
+    '0009_system_account': systemAccountMigration(dialect),
+    '0010_local_dates': localDatesMigration(),
     '0011_seed_keys': seedKeysMigration(),
+    '0013_files': filesMigration(dialect),
   };
   return { getMigrations: async () => migrations };
 }

@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../../context.js';
-import { hashPassword } from '../../lib/password.js';
 import { postRepository } from '../../repositories/post-repository.js';
 import { topicRepository } from '../../repositories/topic-repository.js';
 import { userRepository } from '../../repositories/user-repository.js';
@@ -25,8 +24,6 @@ const topics: { title: string; intro: string; cover: string; className: string }
   { title: '每日称重', intro: '固定时间称一称，看见每一点变化，也别为一天的波动焦虑。', cover: 'weigh-in', className: '生活' },
   { title: '减脂心情', intro: '坚持的开心、反弹的沮丧，都可以在这里说一说，互相打打气。', cover: 'mood', className: '生活' },
 ];
-
-const AUTHOR_OPEN_ID = 'lumeva-community-team';
 
 const posts: { content: string; topics: string[]; hoursAgo: number; picture?: string }[] = [
   { content: '欢迎来到 Lumeva 社区！在这里记录你的断食、饮食和运动，也看看大家是怎么坚持的。发动态时可以带上话题，让同路人找到你。', topics: ['轻断食打卡'], hoursAgo: 30 },
@@ -53,12 +50,14 @@ export async function seedCommunity(ctx: AppContext): Promise<void> {
     })),
   );
 
-  if (await userRepository.findByOpenId(ctx.db, AUTHOR_OPEN_ID)) return;
-  // Nobody signs in as the team: its password is random and thrown away.
-  const userId = await userRepository.insertMissing(ctx.db, {
+  if (await userRepository.findSystemAccount(ctx.db)) return;
+  // A system account: no phone, no password hash of ours and an openId nobody is handed, and the
+  // account services refuse it besides.
+  const userId = await userRepository.insertSystemAccount(ctx.db, {
+    isSystem: 1,
     phone: '',
-    passwordHash: await hashPassword(randomBytes(24).toString('base64url')),
-    openId: AUTHOR_OPEN_ID,
+    passwordHash: '!',
+    openId: `system:${randomUUID()}`,
     nickName: 'Lumeva小助手',
     avatar: '',
     signature: '每天一点点，健康瘦下来。',

@@ -33,7 +33,10 @@ beforeEach(() => {
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0));
   vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 describe('water share', () => {
   it.each([
@@ -106,6 +109,23 @@ describe('HeatWater', () => {
     expect(card().getByText('0%')).toBeInTheDocument();
     await settle();
     expect(healthFake.args('drinkWater')).toEqual([{ drinkValue: -200 }]);
+  });
+
+  it('a tap after midnight books on the new day and shows that day\'s figures and share', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 30));
+    await openCard({ waterIntake: 800, waterGoal: 2000, schedule: 0.4 });
+    expect(card().getByText('40%')).toBeInTheDocument();
+
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 10));
+    healthFake.answer('getWaterData', { waterIntake: 200, waterGoal: 2000, schedule: 0.1 });
+    plus();
+    await settle();
+    expect(healthFake.args('drinkWater')).toEqual([{ drinkValue: 200 }]);
+    expect(healthFake.args('getWaterData')).toEqual(['2026-12-31', '2027-01-01']);
+    expect(card().getByTestId('water-figures')).toHaveTextContent('200ml/2000ml');
+    // Not the old day's 40% moved by one step: the new day's own share.
+    expect(card().getByText('10%')).toBeInTheDocument();
   });
 
   it('a failed step leaves the bar where it moved and the figures as they were', async () => {

@@ -13,22 +13,20 @@ const figure = (value: unknown) => (value === undefined || value === null ? 0 : 
 
 /** "喝水计划": today's intake against the goal, with the 200 ml steps; "更多>" opens the water page. */
 export function HeatWater() {
-  // The card's day is the day it was made on, also past midnight.
-  const [today] = useState(() => new Date());
-  const [, setDate] = useState('');
-  const [waterData, setWaterData] = useState<WaterDay>({});
+  // The card follows today, as the server books its steps: a load after midnight asks for the new day.
+  const [shown, setShown] = useState<{ date: string; waterData: WaterDay }>({ date: '', waterData: {} });
+  const { waterData } = shown;
   const mounted = useRef(true);
 
   const getWaterData = useCallback(() => {
-    const date = DateUtil.formatDate(today);
-    setDate(date);
+    const date = DateUtil.formatDate(new Date());
     console.log('获取喝水数据:', date);
     void new HealthApi().getWaterData(date, (result) => {
       if (result === false || !mounted.current) return;
-      setWaterData(result as WaterDay);
+      setShown({ date, waterData: result as WaterDay });
       console.log('输出喝水记录：', result);
     });
-  }, [today]);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -57,7 +55,12 @@ export function HeatWater() {
           </div>
         </div>
       }
-      right={Object.keys(waterData).length === 0 ? null : <WaterIntakeWidget waterData={waterData} onChanged={getWaterData} />}
+      right={
+        Object.keys(waterData).length === 0 ? null : (
+          // A new day's figures make a new bar, which starts from that day's share.
+          <WaterIntakeWidget key={shown.date} day={shown.date} waterData={waterData} onChanged={getWaterData} />
+        )
+      }
     />
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { HealthApi } from '../../../apis/HealthApi';
 import { LiquidFill } from '../../../component/LiquidFill';
+import { DateUtil } from '../../../utils/DateUtil';
 import { Throttle } from '../../../utils/Throttle';
 import { MinusDiscIcon, PlusDiscIcon } from './water-icons';
 import { percentText, scheduleOf, shareAfter, type WaterDay } from './water-share';
@@ -8,8 +9,11 @@ import './HeatWater.css';
 
 const STEP_ML = 200;
 
-/** The card's liquid bar with "+" and "−" for 200 ml. The bar shows the share summed up here. */
-export function WaterIntakeWidget({ waterData, onChanged }: { waterData: WaterDay; onChanged: () => void }) {
+/**
+ * The card's liquid bar with "+" and "−" for 200 ml, for the figures of `day`. The bar shows the
+ * share summed up here.
+ */
+export function WaterIntakeWidget({ day, waterData, onChanged }: { day: string; waterData: WaterDay; onChanged: () => void }) {
   const [schedule, setSchedule] = useState(0);
   const scheduleRef = useRef(0);
   const [throttle] = useState(() => new Throttle(1000));
@@ -30,6 +34,14 @@ export function WaterIntakeWidget({ waterData, onChanged }: { waterData: WaterDa
 
   const step = (amount: number) =>
     throttle.run(() => {
+      // Past midnight the server books on the new day, whose share this bar does not know: book,
+      // then the card shows that day's figures.
+      if (DateUtil.formatDate(new Date()) !== day) {
+        void new HealthApi().drinkWater({ drinkValue: amount }, () => {
+          if (mounted.current) onChanged();
+        });
+        return;
+      }
       const current = scheduleRef.current;
       if (amount > 0 && current >= 1) return;
       if (amount < 0 && current <= 0) return;

@@ -70,6 +70,14 @@ describe('FastingPage before and after its plan arrives', () => {
     expect(button()).toHaveTextContent(text);
   });
 
+  it('shows the clock times the server keeps for the phase ends', () => {
+    // Stamps whose device clock reads otherwise, so a fallback to the stamps would show.
+    replies.getFastDietPlan = { type: '1', startTimeStamp: 0, endTimeStamp: 0, startTime: '20:00', endTime: '12:00' };
+    openPage();
+    const clocks = () => Array.from(document.querySelectorAll('.fasting-top-clock')).map((c) => c.textContent);
+    expect(clocks()).toEqual(['20:00', '12:00']);
+  });
+
   it('takes up the countdown of a plan that arrives after its ring has stopped', () => {
     vi.useFakeTimers();
     replies.getFastDietPlan = 'never';

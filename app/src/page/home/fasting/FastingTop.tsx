@@ -7,6 +7,12 @@ import './FastingTop.css';
 /** "HH:mm" of an instant on the device's clock. */
 export const formatTimestamp = (ms: number): string => dayjs(ms).format('HH:mm');
 
+/** The clock an end of the phase shows: the server's, kept from the phone that set it, else the device's. */
+const clockOf = (plan: FastPlan, key: 'startTime' | 'endTime', ms: number): string => {
+  const text = plan[key];
+  return typeof text === 'string' && /^\d{2}:\d{2}$/.test(text) ? text : formatTimestamp(ms);
+};
+
 /** The fasting page's banner: phase start and end, the ring with elapsed and remaining time, and the start/cancel button. */
 export function FastingTop({ plan, isEating, color, onTap }: { plan: FastPlan; isEating: boolean; color: string; onTap: () => void }) {
   const elapsed = useElapsed(plan);
@@ -29,12 +35,12 @@ export function FastingTop({ plan, isEating, color, onTap }: { plan: FastPlan; i
       <div className="fasting-top-row">
         <div className="fasting-top-time">
           <div>禁食开始</div>
-          <div className="fasting-top-clock">{formatTimestamp(start)}</div>
+          <div className="fasting-top-clock">{clockOf(plan, 'startTime', start)}</div>
         </div>
         <CircularCountdown startTimeStamp={start} endTimeStamp={end} radius={70} showRemaining={false} color={color} center={center} />
         <div className="fasting-top-time">
           <div>结束时间</div>
-          <div className="fasting-top-clock">{formatTimestamp(end)}</div>
+          <div className="fasting-top-clock">{clockOf(plan, 'endTime', end)}</div>
         </div>
       </div>
       <button type="button" className="fasting-top-button" style={{ background: color }} onClick={onTap}>
