@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 const server = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// The process tests run the compiled server, as production does; it is built from this checkout first.
+// The process tests run the compiled server, as production does.
 export default function setup(): void {
   execFileSync(path.join(server, '..', 'node_modules', '.bin', 'tsc'), ['-p', path.join(server, 'tsconfig.build.json')], {
     stdio: 'inherit',
