@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createSession, dayIn, openApp, type PhoneOptions } from './support/app';
+import { baseURL, createSession, dayIn, openApp, phoneHeaders, type PhoneOptions } from './support/app';
 
 const card = (page: Page) => page.getByTestId('weight-card');
 
@@ -96,6 +96,28 @@ describe('home tab weights', () => {
     await page.getByText('减重第1周').waitFor({ timeout: 5000 });
     await expect(page.locator('.weight-gauge-figures').innerText()).resolves.toMatch(/初始体重\s*70斤/);
     await expect(page.getByRole('button', { name: '去设置体重' }).count()).resolves.toBe(0);
+  });
+
+  it('opens one target page for a double tap on "去设置体重", at the weight the card shows', async () => {
+    // Signed in as the sign-in page leaves a phone: the token and the stored profile.
+    const { token } = await createSession();
+    const res = await fetch(`${baseURL()}/api/app/login/updateInfo`, { method: 'POST', headers: phoneHeaders(token), body: '{}' });
+    const profile = ((await res.json()) as { data: Record<string, unknown> }).data;
+    expect(profile.selectedWeight).toBe('130');
+    const page = await openApp({ agreement: true, token });
+    await page.evaluate((text) => localStorage.setItem('lumeva:userInfo', text), JSON.stringify(profile));
+    await page.reload();
+    await card(page).getByTestId('card-weight').filter({ hasText: '130.0' }).waitFor({ timeout: 8000 });
+    await recordWeight(page, ['6', '5', '.', '5']);
+    await card(page).getByText('已称重').waitFor({ timeout: 3000 });
+    await page.getByRole('button', { name: '去设置体重' }).dblclick();
+    await page.getByText('你的目标体重是？').waitFor();
+    await expect(page.getByTestId('current-weight').innerText()).resolves.toBe('65.5');
+    await expect(page.locator('.nav-page').count()).resolves.toBe(2);
+    // One back leaves the page: the home tab again, not a second target page.
+    await page.goBack();
+    await page.getByText('你的目标体重是？').waitFor({ state: 'detached' });
+    await expect(page.locator('.nav-page').count()).resolves.toBe(1);
   });
 });
 

@@ -75,6 +75,22 @@ describe('profile tab', () => {
     await expect.poll(async () => JSON.parse((await readStore(page)).userInfo).nickName).toBe('轻盈小鹿');
   });
 
+  it('after a weight record of 65.5, opens the edit at that weight and saves a new nickname', async () => {
+    const me = await createSession(randomPhone());
+    const now = Date.now();
+    expect((await api('/app/homePage/updateUserWeight', me.token, { createTime: shanghaiText(now), timeType: '', weight: '65.5' })).code).toBe(200);
+    // Stored as the sign-in left it, before the record; the home card's load brings the weight in.
+    const page = await profileTab(me.token);
+    await expect.poll(async () => JSON.parse((await readStore(page)).userInfo).selectedWeight).toBe('65.5');
+    await page.getByText('账号设置').click();
+    await top(page).getByText('编辑资料').click();
+    await top(page).getByText('65.5斤').waitFor();
+    await top(page).getByPlaceholder('输入昵称').fill('六十五点五');
+    await top(page).getByRole('button', { name: '保存' }).click();
+    await page.getByText('保存成功').waitFor();
+    await expect.poll(async () => JSON.parse((await readStore(page)).userInfo).nickName).toBe('六十五点五');
+  });
+
   it('opens the home page of the user a leaderboard row names', async () => {
     const me = await createSession(randomPhone());
     const other = await createSession(randomPhone());

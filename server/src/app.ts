@@ -34,6 +34,7 @@ import { customItemRoutes } from './routes/custom-item-routes.js';
 import { findRoutes } from './routes/find-routes.js';
 import { topicRoutes } from './routes/topic-routes.js';
 import { openFileStore } from './storage/open-file-store.js';
+import { rateLimitRepository } from './repositories/rate-limit-repository.js';
 import { uploadCleanupService } from './services/upload-cleanup-service.js';
 import { uploadService } from './services/upload-service.js';
 
@@ -104,12 +105,12 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     await applySeed(ctx);
   });
   uploadService.ensureFolders(ctx);
-  stopSweeps = startUploadSweeps(app, ctx);
+  stopSweeps = startSweeps(app, ctx);
 
   // The error handler comes first so that failures of every later plugin and route become envelopes;
   // the browser protections next, so that every reply after them carries them.
   registerErrorHandling(app);
-  await registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config);
   registerDrainRefusal(app);
 
   await app.register(
@@ -135,18 +136,22 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
 }
 
 const SWEEP_EVERY_MS = 3600 * 1000;
+// No limit counts over a longer window than a day; older counters only take room.
+const COUNTER_KEPT_MS = 2 * 24 * 3600 * 1000;
 
 /**
- * Cut-short and unused uploads are removed at start-up and then every hour, in the background so a
- * large store does not hold up the start; closing waits for a sweep under way.
+ * Cut-short and unused uploads and spent limit counters are removed at start-up and then every hour,
+ * in the background so a large store does not hold up the start; closing waits for a sweep under way.
  */
-function startUploadSweeps(app: FastifyInstance, ctx: AppContext): () => Promise<void> {
+function startSweeps(app: FastifyInstance, ctx: AppContext): () => Promise<void> {
   let running: Promise<void> | undefined;
   const sweep = () => {
-    running ??= uploadCleanupService
-      .sweep(ctx)
-      .catch((error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'))
-      .finally(() => (running = undefined));
+    running ??= Promise.all([
+      uploadCleanupService.sweep(ctx).catch((error: unknown) => app.log.warn({ err: error }, 'upload sweep failed')),
+      rateLimitRepository
+        .dropOpenedBefore(ctx.db, ctx.now() - COUNTER_KEPT_MS)
+        .catch((error: unknown) => app.log.warn({ err: error }, 'limit counter sweep failed')),
+    ]).then(() => (running = undefined));
   };
   sweep();
   const timer = setInterval(sweep, SWEEP_EVERY_MS).unref();

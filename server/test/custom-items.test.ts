@@ -43,6 +43,38 @@ describe.each(dialects)('custom foods and exercises on %s', (dialect: Dialect) =
     expect(peek.body.code).not.toBe(200);
   });
 
+  // Per 100 g, as Chinese labels print them: carbohydrate includes the fibre.
+  const label = (values: Record<string, string>) => ({ ...food, units: '克', correspondingGram: '100', ...values });
+  it.each([
+    { name: 'oats', body: label({ kcal: '389', carbohydrate: '66.3', dietaryFiber: '10.6', fat: '6.9', protein: '16.9' }), ok: true },
+    { name: 'milk', body: label({ kcal: '65', carbohydrate: '4.8', dietaryFiber: '', fat: '3.6', protein: '3.2' }), ok: true },
+    { name: 'peanut oil', body: label({ kcal: '899', carbohydrate: '0', dietaryFiber: '0', fat: '99.9', protein: '0' }), ok: true },
+    { name: 'sugar, rounded to 0.2 over', body: label({ kcal: '400', carbohydrate: '99.9', dietaryFiber: '0', fat: '0.2', protein: '0.1' }), ok: true },
+    { name: 'more than the unit in all', body: label({ kcal: '500', carbohydrate: '20', fat: '30', protein: '60' }), ok: false },
+    { name: 'one nutrient over the unit', body: label({ kcal: '800', carbohydrate: '0', fat: '101', protein: '0' }), ok: false },
+    { name: 'fibre over the unit', body: label({ kcal: '200', carbohydrate: '50', dietaryFiber: '120', fat: '0', protein: '0' }), ok: false },
+  ])('a label of $name: accepted $ok', async ({ body, ok }) => {
+    const app = await build();
+    const { headers } = await signedInUser(app);
+    const reply = (await insert(app, headers, body)).body;
+    if (ok) expect(reply.code).toBe(200);
+    else expect(reply).toMatchObject({ code: 500, msg: expect.stringMatching(/超过了?单位对应克数/) });
+    expect((await list(app, headers, 0, 2)).body.data.list).toHaveLength(ok ? 1 : 0);
+  });
+
+  it('takes the numbers as the form cleans them: a trailing point, decimal grams, three decimals', async () => {
+    const app = await build();
+    const { headers } = await signedInUser(app);
+    const bar = { ...food, title: '燕麦棒', units: '根', kcal: '110.', correspondingGram: '27.5', fat: '2.', dietaryFiber: '0.125', carbohydrate: '18.3', protein: '2.7' };
+    expect((await insert(app, headers, bar)).body.code).toBe(200);
+    expect((await insert(app, headers, { ...exercise, quantity: '30.' })).body.code).toBe(200);
+    const [mine] = (await list(app, headers, 0, 2)).body.data.list;
+    const detail = (await call(app, { method: 'POST', url: '/api/app/food/foodSportDetail', headers, payload: { id: mine.id, type: 0 } })).body.data;
+    expect(detail.specificationList).toEqual([{ specification: '1根', gram: '27.5' }]);
+    // Per 100 g: 110 / 0.275 = 400 kcal, 2 / 0.275 = 7.27 g fat, 0.13 (0.125 rounded) / 0.275 = 0.47 g fibre.
+    expect(detail).toMatchObject({ kcal: 400, fat: 7.27, dietaryFiber: 0.47 });
+  });
+
   it('refuses what the form leaves unchecked', async () => {
     const app = await build();
     const { headers } = await signedInUser(app);
@@ -54,7 +86,6 @@ describe.each(dialects)('custom foods and exercises on %s', (dialect: Dialect) =
       ['absurd food energy', { ...food, kcal: '5000' }],
       ['absurd exercise energy', { ...exercise, kcal: '3000', quantity: '10' }],
       ['text grams', { ...food, correspondingGram: 'abc' }],
-      ['fractional grams', { ...food, correspondingGram: '150.5' }],
       ['no grams', { ...food, correspondingGram: '' }],
       ['zero minutes', { ...exercise, quantity: '0' }],
       ['too many minutes', { ...exercise, quantity: '360' }],

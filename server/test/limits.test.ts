@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { filesDir } from '../src/lib/media-files.js';
 import { loadConfig, type LimitsConfig } from '../src/config.js';
 import { hashPassword } from '../src/lib/password.js';
@@ -82,6 +82,24 @@ describe.each(dialects)('what one client may pile up (%s)', (dialect) => {
     for (const phone of tries.slice(0, 3)) sms.push(await from('10.0.0.1', '/api/app/login/sendSms', { phone }));
     expect(sms.slice(0, 2).map((r) => r.body.code)).toEqual([200, 200]);
     expectRefused(sms[2], 429);
+  });
+});
+
+describe.each(dialects)('spent counters (%s)', (dialect) => {
+  it('are removed by a starting server once their window opened over two days ago; live ones stay', async () => {
+    const first = await build({}, {}, dialect);
+    const now = Date.now();
+    const rows = [
+      { key: 'address:/login|127.0.0.9', windowStart: now - 3 * 24 * 3600_000, hits: 4 },
+      { key: 'upload-bytes:7', windowStart: now - 20 * 3600_000, hits: 900 },
+    ];
+    await first.ctx.db.insertInto('rateLimits').values(rows).execute();
+    const keys = async (app: FastifyInstance) => (await app.ctx.db.selectFrom('rateLimits').select('key').where('key', 'in', rows.map((r) => r.key)).execute()).map((r) => r.key);
+    expect(await keys(first)).toHaveLength(2);
+
+    // The next server to start on the database sweeps.
+    const again = await buildSibling(first, {}, { dataDir: first.ctx.config.dataDir });
+    await vi.waitFor(async () => expect(await keys(again)).toEqual(['upload-bytes:7']));
   });
 });
 

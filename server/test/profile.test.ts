@@ -37,7 +37,7 @@ describe.each(dialects)('profile edit on %s', (dialect) => {
     ['a height of 231 cm', { selectedHeight: '231' }, '身高需在150-230厘米之间'],
     ['a weight of 59 jin', { selectedWeight: '59' }, '体重需在60-300斤之间'],
     ['a weight of 301 jin', { selectedWeight: '301' }, '体重需在60-300斤之间'],
-    ['a weight with a decimal', { selectedWeight: '120.5' }, '体重需在60-300斤之间'],
+    ['a weight with two decimals', { selectedWeight: '120.55' }, '体重需在60-300斤之间'],
     ['an unknown area', { selectedArea: '浙江省 杭州市 不存在区' }, '地区不存在，请重新选择'],
     ['a district of another city', { selectedArea: '浙江省 宁波市 西湖区' }, '地区不存在，请重新选择'],
     ['a birthday that is no day', { selectedBirthday: '1990-2-30' }, '生日格式不正确'],

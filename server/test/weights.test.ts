@@ -85,9 +85,10 @@ describe.each(dialects)('on %s', (dialect: Dialect) => {
 
     it('keeps the profile weight at the latest record only', async () => {
       const app = await build({}, { now: () => WED_10 });
-      const { userId, headers } = await signedInUser(app);
+      const { headers } = await signedInUser(app);
+      // The user record as the profile edit answers it (an empty edit changes nothing).
       const profileWeight = async () =>
-        (await app.ctx.db.selectFrom('users').select('selectedWeight').where('id', '=', userId).executeTakeFirstOrThrow()).selectedWeight;
+        (await call(app, { method: 'POST', url: '/api/app/login/updateInfo', headers, payload: {} })).body.data.selectedWeight;
       await record(app, headers, '121.5', '2025-05-13 08:00:00');
       expect(await profileWeight()).toBe('121.5');
       await record(app, headers, '125', '2025-05-01 08:00:00');
@@ -234,6 +235,23 @@ describe.each(dialects)('on %s', (dialect: Dialect) => {
       const goal = await get(app, headers, 'weightGoal');
       expect(Object.keys(goal).sort()).toEqual(['currentWeek', 'currentWeight', 'percent', 'residue', 'weight']);
       expect(goal).toMatchObject({ weight: 130, ...expected });
+    });
+
+    // The profile says 150; the goal page is sent another current weight.
+    it.each([
+      { name: 'no records: the weight sent', records: [], expected: { weight: 145.5, percent: 0, residue: 17750, currentWeight: 136.6 } },
+      { name: 'a record after it counts', records: [['140', '2025-05-14 09:30:00']], expected: { weight: 145.5, percent: 0.15, residue: 15000 } },
+    ])('goal figures from one current weight: $name', async ({ records, expected }) => {
+      const app = await build({}, { now: () => WED_10 });
+      const { headers } = await signedInUser(app, { selectedWeight: '150' });
+      expect((await setGoal(app, headers, { endDate: '2025-06-11', weight: '145.5', weightGoal: '110.0' })).body.code).toBe(200);
+      for (const [weight, time] of records) expect((await record(app, headers, weight, time)).body.code).toBe(200);
+      const goal = await get(app, headers, 'weightGoal');
+      expect(goal).toMatchObject({ currentWeek: 1, ...expected });
+      // Never more left than the whole goal of 35.5 jin (17.75 kg) while nothing was gained.
+      expect(goal.residue).toBeLessThanOrEqual(17750);
+      const trend = (await call(app, { method: 'GET', url: '/api/app/trendPlan/weightData', headers })).body.data;
+      expect(trend).toMatchObject({ weight: 145.5, proportion: goal.percent, currentWeight: goal.currentWeight });
     });
 
     it('rolls a day past the month end over and counts a one-day plan as its last week', async () => {

@@ -13,6 +13,7 @@ export function KeypadSheet({
   visible,
   title,
   max,
+  wholeNumbers,
   className,
   onClose,
   header,
@@ -23,6 +24,8 @@ export function KeypadSheet({
   title: string;
   /** The largest value the pad lets through. */
   max: number;
+  /** No decimal point: the water page's cup size. */
+  wholeNumbers?: boolean;
   /** An extra class on the sheet's body, for its owner's styles. */
   className?: string;
   onClose: () => void;
@@ -54,7 +57,7 @@ export function KeypadSheet({
         <span className="keypad-sheet-title">{title}</span>
         <span className="keypad-sheet-cancel" aria-hidden />
       </div>
-      <NumericKeyboard key={openings} max={max} header={header} onChanged={onChanged} onConfirm={onConfirm} />
+      <NumericKeyboard key={openings} max={max} wholeNumbers={wholeNumbers} header={header} onChanged={onChanged} onConfirm={onConfirm} />
     </Popup>
   );
 }

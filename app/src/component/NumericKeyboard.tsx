@@ -16,6 +16,7 @@ export function NumericKeyboard({
   header,
   height,
   max,
+  wholeNumbers,
 }: {
   onConfirm: (value: string) => void;
   onChanged: (value: string) => void;
@@ -23,12 +24,14 @@ export function NumericKeyboard({
   /** A CSS length; 60% of the screen height when absent. */
   height?: string;
   max: number;
+  /** The point key types nothing: the owner takes whole numbers only. */
+  wholeNumbers?: boolean;
 }) {
   const [value, setValue] = useState('');
 
   const _updateInput = (key: PadKey) => {
     hapticTick();
-    const next = applyPadKey(value, key, max);
+    const next = applyPadKey(value, key, max, wholeNumbers);
     if (next === null) return;
     setValue(next);
     onChanged(next);

@@ -4,9 +4,11 @@ export type PadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' |
 /**
  * The pad's text after one key, or null when the key changes nothing and is not reported
  * (backspace on an empty pad, a second ".").
- * The rules keep at most one decimal, no leading zero before a digit and nothing above `max`.
+ * The rules keep at most one decimal (none with `wholeNumbers`), no leading zero before a digit and
+ * nothing above `max`.
  */
-export function applyPadKey(value: string, key: PadKey, max: number): string | null {
+export function applyPadKey(value: string, key: PadKey, max: number, wholeNumbers = false): string | null {
+  if (key === '.' && wholeNumbers) return null;
   if (key === 'backspace') {
     if (value === '') return null;
     if (value === '0') return '0';

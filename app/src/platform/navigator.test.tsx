@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { nav, NavigatorHost, systemBack } from './navigator';
 import { registerBack } from './back-stack';
+import { pageOpener } from './page-opener';
 
 const Page = ({ label }: { label: string }) => <h1>{label}</h1>;
 
@@ -59,5 +60,25 @@ describe('navigator', () => {
     expect(nav.depth()).toBe(2);
     act(() => systemBack());
     expect(nav.depth()).toBe(1);
+  });
+
+  it('an opener pushes one page per tap: a second tap while its page is open is dropped', async () => {
+    host();
+    let made = 0;
+    const open = pageOpener(() => <Page label={`child ${++made}`} />);
+    act(() => {
+      open();
+      open();
+    });
+    expect(nav.depth()).toBe(2);
+    act(() => nav.pop());
+    // Its page has gone: the next tap opens again, and so does one after the stack was replaced.
+    await act(async () => {});
+    act(() => open());
+    expect(screen.getByText('child 2')).toBeInTheDocument();
+    act(() => nav.replaceAll(<Page label="fresh" />));
+    await act(async () => {});
+    act(() => open());
+    expect(nav.depth()).toBe(2);
   });
 });

@@ -104,8 +104,15 @@ export function NavigatorHost({ initial }: { initial: () => ReactElement }) {
   useEffect(() => {
     if (useNavigatorStore.getState().pages.length === 0) nav.replaceAll(initial(), { transition: 'none' });
   }, [initial]);
-  // The stack lives as long as the host that draws it.
-  useEffect(() => () => useNavigatorStore.setState({ pages: [] }), []);
+  // The stack lives as long as the host that draws it; its pages close with it.
+  useEffect(
+    () => () => {
+      const old = useNavigatorStore.getState().pages;
+      useNavigatorStore.setState({ pages: [] });
+      for (const p of old) p.resolve(undefined);
+    },
+    [],
+  );
   useBrowserBack();
   return (
     <div className="nav-host">

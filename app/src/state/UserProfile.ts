@@ -10,6 +10,8 @@ interface UserProfileState {
   /** The profile; while empty, the stored "userInfo" is copied in (listeners hear of it 300 ms later). */
   getUserInfo(): ProfileMap;
   setUserInfo(map: ProfileMap): Promise<void>;
+  /** Takes the profile weight the server reports now (its latest record's), "65.5" or "130.0". */
+  followWeight(weight: string): void;
   isSelf(id: string): boolean;
   getPhoneNumber(masked: boolean): string;
   /** Local sign-out: empty profile, cleared store, then the expired-session prompt. */
@@ -33,6 +35,16 @@ export const useUserProfile = create<UserProfileState>((set, get) => ({
   async setUserInfo(map) {
     set({ userInfo: map });
     await Cache.save('userInfo', JSON.stringify(map));
+  },
+
+  followWeight(weight) {
+    const n = Number(weight);
+    // The holder itself, not the stored copy: a copy-in still under way would overwrite the change.
+    const map = get().userInfo;
+    // Nothing known yet ("0.0"), or no profile to follow.
+    if (!(weight.trim() !== '' && n > 0) || Object.keys(map).length === 0) return;
+    if (Number(map.selectedWeight) === n) return;
+    void get().setUserInfo({ ...map, selectedWeight: String(n) });
   },
 
   isSelf(id) {

@@ -85,6 +85,28 @@ describe('UserProfile', () => {
     expect(useUserProfile.getState().getPhoneNumber(masked)).toBe(expected);
   });
 
+  it.each([
+    { name: 'a newer weight replaces and is stored', start: '130', reported: '129.0', expected: '129' },
+    { name: 'a decimal weight', start: '130', reported: '65.5', expected: '65.5' },
+    { name: 'the same weight written otherwise changes nothing', start: '130', reported: '130.0', expected: '130' },
+    { name: 'no weight known yet', start: '130', reported: '0.0', expected: '130' },
+  ])('follows the reported weight: $name', async ({ start, reported, expected }) => {
+    await useUserProfile.getState().setUserInfo({ userId: 7, selectedWeight: start });
+    const heard = vi.fn();
+    const stop = useUserProfile.subscribe(heard);
+    useUserProfile.getState().followWeight(reported);
+    await act(async () => {});
+    stop();
+    expect(useUserProfile.getState().userInfo.selectedWeight).toBe(expected);
+    expect(JSON.parse(Cache.get('userInfo')!).selectedWeight).toBe(expected);
+    expect(heard).toHaveBeenCalledTimes(expected === start ? 0 : 1);
+  });
+
+  it('follows no weight while signed out', () => {
+    useUserProfile.getState().followWeight('129.0');
+    expect(useUserProfile.getState().userInfo).toEqual({});
+  });
+
   it('stores the profile it is given', async () => {
     await useUserProfile.getState().setUserInfo({ userId: 7 });
     expect(JSON.parse(Cache.get('userInfo')!)).toEqual({ userId: 7 });

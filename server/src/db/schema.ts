@@ -184,7 +184,7 @@ export interface FoodsTable {
   createdAt: number;
 }
 
-/** A serving unit of a food: `gram` whole grams in one `specification` ("1碗"). */
+/** A serving unit of a food: `gram` grams (one decimal at most) in one `specification` ("1碗"). */
 export interface FoodUnitsTable {
   id: Generated<number>;
   foodId: number;

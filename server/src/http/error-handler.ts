@@ -5,13 +5,62 @@ import { failure } from './envelope.js';
 /** The text of a failure that no check foresaw: a fault of ours, logged with its stack. */
 export const UNEXPECTED_FAILURE_TEXT = '服务器繁忙，请稍后再试';
 
-/** Ajv's English message never reaches the app; only the offending field's name does. */
-function validationText(error: FastifyError): string {
+interface FieldSchema {
+  title?: string;
+  type?: string | string[];
+  minimum?: number;
+  maximum?: number;
+  properties?: Record<string, FieldSchema>;
+  items?: FieldSchema;
+}
+
+/** The schema of the field at `path` ("/dynamicFiles/0/url") under the route's schema for `context`. */
+function fieldSchema(request: FastifyRequest, context: string | undefined, path: string[]): FieldSchema | undefined {
+  const schemas = request.routeOptions.schema as Record<string, FieldSchema | undefined> | undefined;
+  let at = context ? schemas?.[context] : undefined;
+  for (const segment of path) {
+    if (!at) return undefined;
+    at = /^\d+$/.test(segment) && at.items ? at.items : at.properties?.[segment];
+  }
+  return at;
+}
+
+/** What a form shows for a field the schema refused, by the field's label ("名称最多30个字"). */
+function labelledText(label: string, keyword: string, params: Record<string, unknown>, field: FieldSchema): string {
+  const limit = params.limit;
+  const numeric = [field.type].flat().some((t) => t === 'number' || t === 'integer');
+  switch (keyword) {
+    case 'required':
+      return `请填写${label}`;
+    case 'maxLength':
+      return `${label}最多${limit}${numeric ? '位' : '个字'}`;
+    case 'minLength':
+      return limit === 1 ? `请填写${label}` : `${label}至少${limit}个字`;
+    case 'minimum':
+    case 'maximum':
+      if (field.minimum !== undefined && field.maximum !== undefined) return `${label}应在${field.minimum}到${field.maximum}之间`;
+      return keyword === 'minimum' ? `${label}不能小于${limit}` : `${label}不能大于${limit}`;
+    case 'type':
+      return [field.type].flat().includes('integer') ? `${label}请输入整数` : `${label}格式不正确`;
+    default:
+      return `${label}格式不正确`;
+  }
+}
+
+/**
+ * Ajv's English message never reaches the app. A field that a form fills carries its label as the
+ * schema's "title", and the refusal names it; other fields are named by their key.
+ */
+function validationText(error: FastifyError, request: FastifyRequest): string {
   const first = error.validation?.[0];
   if (!first) return '请求参数不正确';
-  const params = first.params as Record<string, unknown> | undefined;
-  const missing = typeof params?.missingProperty === 'string' ? params.missingProperty : '';
-  const field = missing || first.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const params = (first.params ?? {}) as Record<string, unknown>;
+  const missing = typeof params.missingProperty === 'string' ? params.missingProperty : '';
+  const path = first.instancePath.split('/').filter(Boolean);
+  if (missing) path.push(missing);
+  const schema = fieldSchema(request, error.validationContext, path);
+  if (schema?.title) return labelledText(schema.title, missing ? 'required' : first.keyword, params, schema);
+  const field = path.join('.');
   if (missing) return `缺少参数：${field}`;
   return field ? `参数格式不正确：${field}` : '请求参数不正确';
 }
@@ -42,7 +91,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.status(error.status).send(failure(error.code, error.message));
     }
     if (error.validation) {
-      return reply.status(200).send(failure(400, validationText(error)));
+      return reply.status(200).send(failure(400, validationText(error, request)));
     }
     if (isPostgresValueError(error)) {
       // Logged all the same: a check before the database should have caught it.

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
 import type { DietBookingsTable } from '../db/schema.js';
 
 export type NewBooking = Insertable<DietBookingsTable>;
@@ -35,44 +36,60 @@ export interface BookingRow {
   kcal: number;
 }
 
+const budgetFacts = prepared((db: Db, userId: number) =>
+  db
+    .selectFrom('users')
+    .leftJoin('weightGoals', 'weightGoals.userId', 'users.id')
+    .select(['users.sex', 'users.selectedBirthday', 'users.selectedHeight', 'users.selectedWeight'])
+    .select(['weightGoals.goalWeight', 'weightGoals.endDate as goalEndDate'])
+    .select((eb) =>
+      eb
+        .selectFrom('weightRecords')
+        .select('weightRecords.weight')
+        .whereRef('weightRecords.userId', '=', 'users.id')
+        .orderBy('weightRecords.localDate', 'desc')
+        .orderBy('weightRecords.localTime', 'desc')
+        .orderBy('weightRecords.id', 'desc')
+        .limit(1)
+        .as('latestWeight'),
+    )
+    .where('users.id', '=', userId),
+);
+
+const daySums = prepared((db: Db, userId: number, day: string) =>
+  db
+    .selectFrom('dietBookings')
+    .select('itemType')
+    .select([
+      sql<number>`sum(kcal)`.as('kcal'),
+      sql<number>`sum(protein)`.as('protein'),
+      sql<number>`sum(fat)`.as('fat'),
+      sql<number>`sum(carbohydrate)`.as('carbohydrate'),
+    ])
+    .where('userId', '=', userId)
+    .where('day', '=', day)
+    .groupBy('itemType'),
+);
+
+const dayBookings = prepared((db: Db, userId: number, day: string, itemType: number) =>
+  db
+    .selectFrom('dietBookings')
+    .select(['slot', 'itemType', 'title', 'imageUrl', 'quantity', 'units', 'kcal'])
+    .where('userId', '=', userId)
+    .where('day', '=', day)
+    .where('itemType', '=', itemType)
+    .orderBy('id'),
+);
+
 export const bookingRepository = {
   /** The profile, the latest weight record and the goal of a user. */
   async budgetFacts(db: Db, userId: number): Promise<BudgetFacts | undefined> {
-    return db
-      .selectFrom('users')
-      .leftJoin('weightGoals', 'weightGoals.userId', 'users.id')
-      .select(['users.sex', 'users.selectedBirthday', 'users.selectedHeight', 'users.selectedWeight'])
-      .select(['weightGoals.goalWeight', 'weightGoals.endDate as goalEndDate'])
-      .select((eb) =>
-        eb
-          .selectFrom('weightRecords')
-          .select('weightRecords.weight')
-          .whereRef('weightRecords.userId', '=', 'users.id')
-          .orderBy('weightRecords.localDate', 'desc')
-          .orderBy('weightRecords.localTime', 'desc')
-          .orderBy('weightRecords.id', 'desc')
-          .limit(1)
-          .as('latestWeight'),
-      )
-      .where('users.id', '=', userId)
-      .executeTakeFirst();
+    return (await budgetFacts(db, userId))[0];
   },
 
   /** The day's booked sums, one row per kind that has bookings. */
   async daySums(db: Db, userId: number, day: string): Promise<DaySums[]> {
-    const rows = await db
-      .selectFrom('dietBookings')
-      .select('itemType')
-      .select([
-        sql<number>`sum(kcal)`.as('kcal'),
-        sql<number>`sum(protein)`.as('protein'),
-        sql<number>`sum(fat)`.as('fat'),
-        sql<number>`sum(carbohydrate)`.as('carbohydrate'),
-      ])
-      .where('userId', '=', userId)
-      .where('day', '=', day)
-      .groupBy('itemType')
-      .execute();
+    const rows = await daySums(db, userId, day);
     return rows.map((r) => ({
       itemType: r.itemType,
       kcal: Number(r.kcal),
@@ -84,14 +101,7 @@ export const bookingRepository = {
 
   /** The day's bookings of one kind, in the order they were booked. */
   async dayBookings(db: Db, userId: number, day: string, itemType: number): Promise<BookingRow[]> {
-    return db
-      .selectFrom('dietBookings')
-      .select(['slot', 'itemType', 'title', 'imageUrl', 'quantity', 'units', 'kcal'])
-      .where('userId', '=', userId)
-      .where('day', '=', day)
-      .where('itemType', '=', itemType)
-      .orderBy('id')
-      .execute();
+    return dayBookings(db, userId, day, itemType);
   },
 
   /**

@@ -81,4 +81,9 @@ export const rateLimitRepository = {
       .where(sql<string>`substr(key, 1, ${prefix.length})`, '=', prefix)
       .execute();
   },
+
+  /** Removes the counters whose window opened before `before`: they count nothing any more. */
+  async dropOpenedBefore(db: Db, before: number) {
+    await db.deleteFrom('rateLimits').where('windowStart', '<', before).execute();
+  },
 };

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
-import type { Dialect } from '../db/columns.js';
+import { prepared } from '../db/prepared.js';
+import { isPostgres } from '../db/raw-sql.js';
 
 export interface WaterRecordRow {
   id: number;
@@ -14,34 +15,42 @@ export interface WaterDayRow {
   intake: number;
 }
 
+const goal = prepared((db: Db, userId: number) => db.selectFrom('waterGoals').select('goal').where('userId', '=', userId));
+
+const dayList = prepared((db: Db, userId: number) => {
+  const pair = sql<string>`day || ':' || intake`;
+  const joined = isPostgres(db) ? sql<string | null>`string_agg(${pair}, ',')` : sql<string | null>`group_concat(${pair}, ',')`;
+  return db.selectFrom('waterDays').select(joined.as('list')).where('userId', '=', userId).where('records', '>', 0);
+});
+
+const records = prepared((db: Db, userId: number, day: string) =>
+  db
+    .selectFrom('waterRecords')
+    .select(['id', 'drinkValue', 'localTime'])
+    .where('userId', '=', userId)
+    .where('day', '=', day)
+    .orderBy('localTime', 'desc')
+    .orderBy('id', 'desc'),
+);
+
 export const waterRepository = {
   async goal(db: Db, userId: number): Promise<number | undefined> {
-    const row = await db.selectFrom('waterGoals').select('goal').where('userId', '=', userId).executeTakeFirst();
-    return row?.goal;
+    return (await goal(db, userId))[0]?.goal;
   },
 
   /**
    * Every date with records and its sum, in no particular order. The rows come back as one text
    * ("2025-05-14:1200,..."), which costs a fraction of a row per date for a user of many dates.
    */
-  async days(db: Db, dialect: Dialect, userId: number): Promise<WaterDayRow[]> {
-    const pair = sql<string>`day || ':' || intake`;
-    const joined = dialect === 'postgres' ? sql<string | null>`string_agg(${pair}, ',')` : sql<string | null>`group_concat(${pair}, ',')`;
-    const row = await db.selectFrom('waterDays').select(joined.as('list')).where('userId', '=', userId).where('records', '>', 0).executeTakeFirst();
+  async days(db: Db, userId: number): Promise<WaterDayRow[]> {
+    const [row] = await dayList(db, userId);
     if (!row?.list) return [];
     return row.list.split(',').map((entry) => ({ day: entry.slice(0, 10), intake: Number(entry.slice(11)) }));
   },
 
   /** The records of one date, latest first. */
   async records(db: Db, userId: number, day: string): Promise<WaterRecordRow[]> {
-    return db
-      .selectFrom('waterRecords')
-      .select(['id', 'drinkValue', 'localTime'])
-      .where('userId', '=', userId)
-      .where('day', '=', day)
-      .orderBy('localTime', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+    return records(db, userId, day);
   },
 
   /**

@@ -114,10 +114,6 @@ export const weightRepository = {
       .execute();
   },
 
-  async setProfileWeight(db: Db, userId: number, weight: string) {
-    await db.updateTable('users').set({ selectedWeight: weight }).where('id', '=', userId).execute();
-  },
-
   async products(db: Db) {
     return db
       .selectFrom('products')

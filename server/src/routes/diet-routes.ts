@@ -56,7 +56,7 @@ export const dietRoutes: Routes = (app, ctx) => {
           properties: {
             foodClassificationId: { type: ['integer', 'string'], minimum: 1, maxLength: 12 },
             type: kind,
-            title: { type: 'string', maxLength: 50 },
+            title: { type: 'string', maxLength: 50, title: '搜索内容' },
             searchType: { type: 'integer', enum: [0, 1, 2], default: 0 },
             ...pageSchema,
           },

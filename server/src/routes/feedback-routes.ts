@@ -22,8 +22,8 @@ export const feedbackRoutes: Routes = (app, ctx) => {
           required: ['content', 'contact', 'feedbackFiles'],
           properties: {
             // Characters, not UTF-16 units: the service counts them; this only bounds the request.
-            content: { type: 'string', maxLength: FEEDBACK_MAX_CHARS * 2 },
-            contact: { type: 'string', maxLength: 100 },
+            content: { type: 'string', maxLength: FEEDBACK_MAX_CHARS * 2, title: '反馈内容' },
+            contact: { type: 'string', maxLength: 100, title: '联系方式' },
             feedbackFiles: { type: 'array', maxItems: 20, items: file },
           },
         },

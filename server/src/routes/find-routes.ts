@@ -33,7 +33,7 @@ export const findRoutes: Routes = (app, ctx) => {
         body: {
           type: 'object',
           properties: {
-            content: { type: 'string', maxLength: 2000, default: '' },
+            content: { type: 'string', maxLength: 2000, default: '', title: '动态内容' },
             dynamicFiles: {
               type: 'array',
               maxItems: 9,
@@ -77,7 +77,7 @@ export const findRoutes: Routes = (app, ctx) => {
         body: {
           type: 'object',
           required: ['content', 'dynamicId'],
-          properties: { content: { type: 'string', maxLength: 1000 }, dynamicId: bodyId(), parentId: bodyId(true) },
+          properties: { content: { type: 'string', maxLength: 1000, title: '评论内容' }, dynamicId: bodyId(), parentId: bodyId(true) },
         },
       },
     },

@@ -3,7 +3,7 @@ import { weightService } from '../services/weight-service.js';
 import type { Routes } from './route-types.js';
 
 // The app sends weights as text ("65.5"); a number is read the same way.
-const weightValue = { type: ['string', 'number'], maxLength: 16 } as const;
+const weightValue = (title: string) => ({ type: ['string', 'number'], maxLength: 16, title }) as const;
 
 export const homeRoutes: Routes = (app, ctx) => {
   app.get('/app/homePage/selectWeight', async (request) => ok(await weightService.selectWeight(ctx, request.userId, request.zone)));
@@ -26,7 +26,7 @@ export const homeRoutes: Routes = (app, ctx) => {
           properties: {
             createTime: { type: 'string', maxLength: 32 },
             timeType: { type: 'string', maxLength: 8 },
-            weight: weightValue,
+            weight: weightValue('体重'),
           },
         },
       },
@@ -45,9 +45,9 @@ export const homeRoutes: Routes = (app, ctx) => {
           type: 'object',
           required: ['endDate', 'weight', 'weightGoal'],
           properties: {
-            endDate: { type: 'string', maxLength: 16 },
-            weight: weightValue,
-            weightGoal: weightValue,
+            endDate: { type: 'string', maxLength: 16, title: '预计完成时间' },
+            weight: weightValue('当前体重'),
+            weightGoal: weightValue('目标体重'),
           },
         },
       },

@@ -3,19 +3,22 @@ import { ok } from '../http/envelope.js';
 import { accountService } from '../services/account-service.js';
 import type { Routes } from './route-types.js';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+/** A text field; `title` is the label of the form field that fills it, named in a refusal. */
+const text = (maxLength: number, title?: string) => ({ type: 'string', maxLength, ...(title ? { title } : {}) }) as const;
 
-function body(required: readonly string[], properties: Record<string, { type: 'string'; maxLength: number }>) {
+function body(required: readonly string[], properties: Record<string, { type: 'string'; maxLength: number; title?: string }>) {
   return { body: { type: 'object', required, properties } } as const;
 }
 
 const profileProperties = {
-  sex: text(10),
-  selectedArea: text(100),
-  selectedBirthday: text(20),
-  selectedHeight: text(20),
-  selectedWeight: text(20),
+  sex: text(10, '性别'),
+  selectedArea: text(100, '地区'),
+  selectedBirthday: text(20, '生日'),
+  selectedHeight: text(20, '身高'),
+  selectedWeight: text(20, '体重'),
 };
+const phone = text(50, '手机号');
+const smsCode = text(20, '验证码');
 
 type ProfileBody = Partial<Record<keyof typeof profileProperties, string>>;
 
@@ -27,19 +30,19 @@ export const loginRoutes: Routes = (app, ctx) => {
 
   app.post<{ Body: { username: string; password: string } }>(
     '/app/login/login',
-    { config: signIn, schema: body(['username', 'password'], { username: text(50), password: text(100) }) },
+    { config: signIn, schema: body(['username', 'password'], { username: phone, password: text(100, '密码') }) },
     async (request) => ok(await accountService.login(ctx, request.body.username, request.body.password, request.ip)),
   );
 
   app.post<{ Body: { phone: string; smsCode: string } }>(
     '/app/login/loginByPhone',
-    { config: signIn, schema: body(['phone', 'smsCode'], { phone: text(50), smsCode: text(20) }) },
+    { config: signIn, schema: body(['phone', 'smsCode'], { phone, smsCode }) },
     async (request) => ok(await accountService.loginByPhone(ctx, request.body.phone, request.body.smsCode)),
   );
 
   app.post<{ Body: { phone: string } }>(
     '/app/login/sendSms',
-    { config: sms, schema: body(['phone'], { phone: text(50) }) },
+    { config: sms, schema: body(['phone'], { phone }) },
     async (request) => {
       await accountService.sendSms(ctx, request.body.phone);
       return ok(true, '发送成功');
@@ -48,7 +51,7 @@ export const loginRoutes: Routes = (app, ctx) => {
 
   app.post<{ Body: { phone: string; smsCode: string; openId: string } }>(
     '/app/login/setPhone',
-    { config: signIn, schema: body(['phone', 'smsCode', 'openId'], { phone: text(50), smsCode: text(20), openId: text(100) }) },
+    { config: signIn, schema: body(['phone', 'smsCode', 'openId'], { phone, smsCode, openId: text(100) }) },
     async (request) => ok(await accountService.setPhone(ctx, request.body)),
   );
 
@@ -61,7 +64,7 @@ export const loginRoutes: Routes = (app, ctx) => {
 
   app.post<{ Body: ProfileBody & { nickName?: string; avatar?: string; signature?: string } }>(
     '/app/login/updateInfo',
-    { schema: body([], { ...profileProperties, nickName: text(100), avatar: text(1000), signature: text(200) }) },
+    { schema: body([], { ...profileProperties, nickName: text(100, '昵称'), avatar: text(1000), signature: text(200, '签名') }) },
     async (request) => ok(await accountService.editUser(ctx, request, request.body)),
   );
 
@@ -69,14 +72,14 @@ export const loginRoutes: Routes = (app, ctx) => {
     '/app/login/resetPwd',
     {
       config: signIn,
-      schema: body(['password'], { smsCode: text(20), password: text(100), oldPassword: text(100), phone: text(50) }),
+      schema: body(['password'], { smsCode, password: text(100, '新密码'), oldPassword: text(100, '原密码'), phone }),
     },
     async (request) => ok(await accountService.resetPwd(ctx, request, request.body)),
   );
 
   app.post<{ Body: { newPhone: string; phone: string; smsCode: string } }>(
     '/app/login/resetPhone',
-    { config: signIn, schema: body(['newPhone', 'phone', 'smsCode'], { newPhone: text(50), phone: text(50), smsCode: text(20) }) },
+    { config: signIn, schema: body(['newPhone', 'phone', 'smsCode'], { newPhone: text(50, '新手机号'), phone: text(50, '原手机号'), smsCode }) },
     async (request) => ok(await accountService.resetPhone(ctx, request.userId, request.body)),
   );
 

@@ -14,7 +14,7 @@ export const waterRoutes: Routes = (app, ctx) => {
           type: 'object',
           required: ['drinkValue'],
           properties: {
-            drinkValue: { type: 'integer', minimum: -5000, maximum: 5000 },
+            drinkValue: { type: 'integer', minimum: -5000, maximum: 5000, title: '喝水量' },
             createTime: { type: 'string', maxLength: 20 },
           },
         },

@@ -17,6 +17,7 @@ import { defaultAvatarUrl } from './public-address.js';
 import { sessionService } from './session-service.js';
 import { storedMediaService } from './stored-media-service.js';
 import { assertPhone, smsService } from './sms-service.js';
+import { profileWeightOf, weightService } from './weight-service.js';
 
 
 /** Wrong passwords one address may try for one phone, and a signed-in user for the old password. */
@@ -49,7 +50,7 @@ function profileContext(ctx: AppContext, zone: string): ProfileContext {
 
 /** The user record of every sign-in reply and profile answer: always every key, phone "" when none. */
 export async function userRecord(ctx: AppContext, user: UserRow) {
-  const settings = await settingsRepository.all(ctx.db);
+  const [settings, selectedWeight] = await Promise.all([settingsRepository.all(ctx.db), profileWeightOf(ctx.db, user.id, user.selectedWeight)]);
   return {
     userId: user.id,
     phonenumber: user.phone,
@@ -63,7 +64,7 @@ export async function userRecord(ctx: AppContext, user: UserRow) {
     selectedArea: user.selectedArea,
     selectedBirthday: user.selectedBirthday,
     selectedHeight: user.selectedHeight,
-    selectedWeight: user.selectedWeight,
+    selectedWeight,
   };
 }
 
@@ -193,7 +194,7 @@ export const accountService = {
 
   /** The first profile, sent with the token of the sign-in reply; only once per account. */
   async updateUser(ctx: AppContext, caller: Caller, body: Record<string, unknown>) {
-    const values = checkProfile(body, profileContext(ctx, caller.zone), true);
+    const values = checkProfile(body, profileContext(ctx, caller.zone));
     if (!(await userRepository.completeFirstProfile(ctx.db, caller.userId, values))) {
       throw refuse('资料已完善，请在编辑资料中修改');
     }
@@ -202,9 +203,15 @@ export const accountService = {
 
   async editUser(ctx: AppContext, caller: Caller, body: Record<string, unknown> & { nickName?: string; signature?: string; avatar?: string }) {
     const { userId } = caller;
-    const fields = { ...checkProfile(body, profileContext(ctx, caller.zone), false), ...checkAccountFields(body) };
+    const before = await userRepository.findById(ctx.db, userId);
+    if (!before) throw unauthorized();
+    // Compared with what the form was filled from, so values it only sends back pass untouched.
+    const current = { ...before, selectedWeight: await profileWeightOf(ctx.db, userId, before.selectedWeight) };
+    const { selectedWeight, ...profile } = checkProfile(body, profileContext(ctx, caller.zone), current);
+    const fields = { ...profile, ...checkAccountFields(body) };
     if (fields.avatar && !(await isAvatarOfOurs(ctx, fields.avatar))) throw refuse('头像只能使用上传的图片');
     if (Object.keys(fields).length) await userRepository.update(ctx.db, userId, fields);
+    if (selectedWeight !== undefined) await weightService.recordProfileWeight(ctx, userId, caller.zone, Number(selectedWeight));
     const user = await userRepository.findById(ctx.db, userId);
     if (!user) throw unauthorized();
     return userRecord(ctx, user);

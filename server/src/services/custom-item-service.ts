@@ -26,20 +26,42 @@ const MAX_GRAMS = 5000;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 
-/** A non-negative decimal; an empty field counts as 0 where `emptyIs` says so. */
-function decimal(value: unknown, label: string, emptyIs?: number): number {
+const round = (n: number, digits: number) => Number(n.toFixed(digits));
+
+/**
+ * A non-negative decimal as the form's clean-up leaves it ("2.", "0.125"), rounded to `digits`;
+ * an empty field counts as 0 where `emptyIs` says so.
+ */
+function decimal(value: unknown, label: string, { emptyIs, digits = 2 }: { emptyIs?: number; digits?: number } = {}): number {
   const t = text(value);
   if (t === '' && emptyIs !== undefined) return emptyIs;
-  if (!/^\d{1,6}(\.\d{1,2})?$/.test(t)) throw refuse(`${label}请输入数字`);
-  return Number(t);
+  if (!/^\d+\.?\d*$/.test(t)) throw refuse(`${label}请输入数字`);
+  return round(Number(t), digits);
+}
+
+function within(n: number, label: string, min: number, max: number): number {
+  if (n < min || n > max) throw refuse(`${label}应在${min}到${max}之间`);
+  return n;
 }
 
 function wholeNumber(value: unknown, label: string, min: number, max: number): number {
   const t = text(value);
-  if (!/^\d{1,6}$/.test(t)) throw refuse(`${label}请输入整数`);
-  const n = Number(t);
-  if (n < min || n > max) throw refuse(`${label}应在${min}到${max}之间`);
-  return n;
+  // "30." is what the form leaves after a typed point: still whole.
+  if (!/^\d{1,6}\.?$/.test(t)) throw refuse(`${label}请输入整数`);
+  return within(Number(t.replace('.', '')), label, min, max);
+}
+
+/**
+ * Label figures rounded to one decimal may sum a little over the unit: 0.5 g, or 1 % of a large unit.
+ * Fibre is counted inside carbohydrate, as Chinese labels and food tables give it.
+ */
+function checkNutrients(gram: number, n: { protein: number; fat: number; carbohydrate: number; dietaryFiber: number }) {
+  const labels = { protein: '蛋白质', fat: '脂肪', carbohydrate: '碳水化合物', dietaryFiber: '膳食纤维' } as const;
+  for (const key of Object.keys(labels) as (keyof typeof labels)[]) {
+    if (n[key] > gram) throw refuse(`${labels[key]}不能超过单位对应克数`);
+  }
+  const allowance = Math.max(0.5, gram * 0.01);
+  if (n.protein + n.fat + n.carbohydrate > gram + allowance) throw refuse('蛋白质、脂肪和碳水化合物之和超过了单位对应克数');
 }
 
 /** Only a web address (the upload's) or nothing. */
@@ -48,8 +70,6 @@ function pictureOf(value: unknown): string {
   if (url && !/^https?:\/\/[^\s"'<>]+$/.test(url)) throw refuse('图片地址不正确');
   return url;
 }
-
-const round = (n: number, digits: number) => Number(n.toFixed(digits));
 
 export const customItemService = {
   /** A food or an exercise of the user's own; only the owner's lists show it. */
@@ -72,16 +92,22 @@ export const customItemService = {
     }
 
     // The figures are typed for one unit of `gram` grams; the food database keeps them per 100 g.
-    const gram = wholeNumber(body.correspondingGram, '单位对应克数', 1, MAX_GRAMS);
+    const gram = within(decimal(body.correspondingGram, '单位对应克数', { digits: 1 }), '单位对应克数', 1, MAX_GRAMS);
     const per100 = (n: number) => (n * 100) / gram;
     if (per100(kcal) > MAX_KCAL_PER_100G) throw refuse('卡路里过高，请检查');
-    const nutrients = {
-      protein: per100(decimal(body.protein, '蛋白质', 0)),
-      fat: per100(decimal(body.fat, '脂肪', 0)),
-      carbohydrate: per100(decimal(body.carbohydrate, '碳水化合物', 0)),
-      dietaryFiber: per100(decimal(body.dietaryFiber, '膳食纤维', 0)),
+    const typed = {
+      protein: decimal(body.protein, '蛋白质', { emptyIs: 0 }),
+      fat: decimal(body.fat, '脂肪', { emptyIs: 0 }),
+      carbohydrate: decimal(body.carbohydrate, '碳水化合物', { emptyIs: 0 }),
+      dietaryFiber: decimal(body.dietaryFiber, '膳食纤维', { emptyIs: 0 }),
     };
-    if (nutrients.protein + nutrients.fat + nutrients.carbohydrate + nutrients.dietaryFiber > 100) throw refuse('营养成分超过了单位克数');
+    checkNutrients(gram, typed);
+    const nutrients = {
+      protein: per100(typed.protein),
+      fat: per100(typed.fat),
+      carbohydrate: per100(typed.carbohydrate),
+      dietaryFiber: per100(typed.dietaryFiber),
+    };
     // "克" as the unit names the grams themselves ("150克"); any other unit is one of it ("1碗").
     const specification = /^(克|g)$/i.test(units) ? `${gram}克` : `1${units}`;
     await foodRepository.insertFoods(ctx.db, [

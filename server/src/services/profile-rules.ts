@@ -25,6 +25,13 @@ function wholeNumberIn(value: string, min: number, max: number): string | null {
   return n >= min && n <= max ? String(n) : null;
 }
 
+/** Jin with at most one decimal ("65", "65.5", "65.", the form a weight record leaves behind). */
+function weightIn(value: string, min: number, max: number): string | null {
+  if (!/^\d{1,3}(\.\d?)?$/.test(value)) return null;
+  const n = Number(value);
+  return n >= min && n <= max ? String(n) : null;
+}
+
 /** "y-M-d" of a real calendar day, without leading zeros; null for anything else. */
 function calendarDay(value: string): { y: number; m: number; d: number } | null {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value);
@@ -59,24 +66,36 @@ function checkValue(key: ProfileKey, value: string, { today, areas }: ProfileCon
       return height;
     }
     case 'selectedWeight': {
-      const weight = wholeNumberIn(value, 60, 300);
+      const weight = weightIn(value, 60, 300);
       if (weight === null) throw refuse('体重需在60-300斤之间');
       return weight;
     }
   }
 }
 
+/** Whether `value` says what `stored` already holds; weights compare as numbers ("130" is "130.0"). */
+function sameAsStored(key: ProfileKey, value: string, stored: string | undefined): boolean {
+  if (stored === undefined || stored === '') return false;
+  if (value === stored) return true;
+  return key === 'selectedWeight' && /^\d+(\.\d*)?$/.test(value) && Number(value) === Number(stored);
+}
+
 /**
- * Checks the profile facts present in `body` (all five when `required`); a picker's
- * placeholder ("选择地区" ...) counts as not chosen. Answers the values to store.
+ * Checks the profile facts present in `body`; a picker's placeholder ("选择地区" ...) counts as not
+ * chosen. The first profile (`current` absent) needs all five. An edit sends the whole form back, so
+ * a value that only repeats `current`, or a placeholder, changes nothing and is never refused.
+ * Answers the values to store.
  */
-export function checkProfile(body: Record<string, unknown>, context: ProfileContext, required: boolean): ProfileValues {
+export function checkProfile(body: Record<string, unknown>, context: ProfileContext, current?: ProfileValues): ProfileValues {
   const values: ProfileValues = {};
   for (const key of PROFILE_KEYS) {
     const raw = body[key];
-    if (raw === undefined && !required) continue;
+    if (raw === undefined && current) continue;
     const value = typeof raw === 'string' ? raw.trim() : '';
-    if (!value || value.includes('选择')) throw refuse(`请选择${LABELS[key]}`);
+    const chosen = value !== '' && !value.includes('选择');
+    // A placeholder echoes a fact never given; one over a stored fact is still refused.
+    if (current && (chosen ? sameAsStored(key, value, current[key]) : !current[key])) continue;
+    if (!chosen) throw refuse(`请选择${LABELS[key]}`);
     values[key] = checkValue(key, value, context);
   }
   return values;

@@ -52,7 +52,7 @@ export const trendService = {
     reply.weightChange = figures.latest && first ? round(figures.latest.weight - first.weight, 1) : 0;
     if (!goal) return reply;
 
-    const p = goalProgress(goal, now ?? goal.initialWeight, ctx.now(), zone);
+    const p = goalProgress(goal, figures.latest, ctx.now(), zone);
     return {
       ...reply,
       weightGoal: p.target,

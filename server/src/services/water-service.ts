@@ -64,7 +64,7 @@ export const waterService = {
     if (day === null) throw refuse('日期格式不正确');
     const [stored, days, records] = await Promise.all([
       waterRepository.goal(ctx.db, userId),
-      waterRepository.days(ctx.db, ctx.dialect, userId),
+      waterRepository.days(ctx.db, userId),
       waterRepository.records(ctx.db, userId, day),
     ]);
     const waterGoal = stored && stored > 0 ? stored : DEFAULT_WATER_GOAL;

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
 import { addDays, dateAfter, datesBetween, dayStart, dayText, localDateTime, mondayOf, parseDateTime } from '../lib/calendar.js';
+import type { Db } from '../db/database.js';
 import { weightRepository, type WeightGoalRow, type WeightRecordRow } from '../repositories/weight-repository.js';
 
 export const MAX_WEIGHT_JIN = 300;
@@ -60,10 +61,37 @@ export async function currentFigures(ctx: AppContext, userId: number, date = '')
   };
 }
 
-/** The figures of a goal plan for the current weight `now` (jin) at the instant `at`, counted in days of `zone`. */
-export function goalProgress(goal: WeightGoalRow, now: number, at: number, zone: string) {
+/**
+ * The weight the profile shows: the latest record's, else the one given in the profile form.
+ * Derived on every read, so records arriving together can never leave it behind.
+ */
+function profileWeightText(latest: Pick<WeightRecordRow, 'weight'> | undefined, stored: string): string {
+  // Written as the profile has always held it: "118", "65.5".
+  return latest ? String(latest.weight) : stored;
+}
+
+export async function profileWeightOf(db: Db, userId: number, stored: string): Promise<string> {
+  const [latest] = await weightRepository.latestRecords(db, userId, 1);
+  return profileWeightText(latest, stored);
+}
+
+/**
+ * Every weight record goes in through here, whichever screen made it. The record keeps the date and
+ * time as the phone gave them (a day past the month's end rolled over).
+ */
+async function bookWeight(db: Db, zone: string, row: { userId: number; weight: number; recordAt: number; timeType: string; createdAt: number }) {
+  const local = localDateTime(row.recordAt, zone);
+  await weightRepository.insertRecord(db, { ...row, localDate: local.date, localTime: local.time });
+}
+
+/**
+ * The figures of a goal plan at the instant `at`, counted in days of `zone`. "Now" is the latest
+ * record; without one, the weight sent with the goal, which is newer than the profile's.
+ */
+export function goalProgress(goal: WeightGoalRow, latest: Pick<WeightRecordRow, 'weight'> | undefined, at: number, zone: string) {
   const initial = goal.initialWeight;
   const target = goal.goalWeight;
+  const now = latest?.weight ?? initial;
   // totalWeeks = max(1, ceil(days of the plan / 7)); week = floor(days since start / 7) + 1.
   const planDays = datesBetween(goal.startDate, goal.endDate);
   const totalWeeks = Math.max(1, Math.ceil(planDays / 7));
@@ -77,6 +105,8 @@ export function goalProgress(goal: WeightGoalRow, now: number, at: number, zone:
     week,
     // clamp((initial − now) / (initial − goal), 0, 1), two decimals.
     percent: round(Math.min(1, Math.max(0, (initial - now) / (initial - target))), 2),
+    // max(0, now − goal) in thousandths of a kilogram: jin × 500.
+    residueGrams: Math.round(Math.max(0, now - target) * 500),
     // This week's target: initial − (initial − goal) × min(1, week / totalWeeks).
     weekTarget: round(initial - (initial - target) * Math.min(1, week / totalWeeks), 1),
   };
@@ -125,22 +155,13 @@ export const weightService = {
     const timeType = (body.timeType ?? '').trim();
     if (!PERIODS.includes(timeType)) throw refuse('记录时段不正确');
 
-    // The record keeps the date and time as the phone gave them (a day past the month's end rolled over).
-    const local = localDateTime(recordAt, zone);
-    await ctx.db.transaction().execute(async (trx) => {
-      const id = await weightRepository.insertRecord(trx, {
-        userId,
-        weight,
-        recordAt,
-        localDate: local.date,
-        localTime: local.time,
-        timeType,
-        createdAt: ctx.now(),
-      });
-      const [latest] = await weightRepository.latestRecords(trx, userId, 1);
-      // A backfilled older record leaves the profile at the latest weight.
-      if (latest?.id === id) await weightRepository.setProfileWeight(trx, userId, String(weight));
-    });
+    await bookWeight(ctx.db, zone, { userId, weight, recordAt, timeType, createdAt: ctx.now() });
+  },
+
+  /** A new weight chosen in the profile edit is a weigh-in now, so the profile keeps following the records. */
+  async recordProfileWeight(ctx: AppContext, userId: number, zone: string, weight: number) {
+    const now = ctx.now();
+    await bookWeight(ctx.db, zone, { userId, weight, recordAt: now, timeType: '', createdAt: now });
   },
 
   /** Seven values, Monday first, of the current week in `zone`: each day's latest weight or null. */
@@ -172,15 +193,14 @@ export const weightService = {
 
   /** Progress of the goal; {} when none is set. */
   async weightGoal(ctx: AppContext, userId: number, zone: string) {
-    const [goal, { latest, profileWeight }] = await Promise.all([weightRepository.goal(ctx.db, userId), currentFigures(ctx, userId)]);
+    const [goal, [latest]] = await Promise.all([weightRepository.goal(ctx.db, userId), weightRepository.latestRecords(ctx.db, userId, 1)]);
     if (!goal) return {};
-    const p = goalProgress(goal, latest?.weight ?? profileWeight ?? goal.initialWeight, ctx.now(), zone);
+    const p = goalProgress(goal, latest, ctx.now(), zone);
     return {
       // 0 stands for the last week (and any day after the end date).
       currentWeek: p.week >= p.totalWeeks ? 0 : p.week,
       percent: p.percent,
-      // max(0, now − goal) in thousandths of a kilogram: jin × 500.
-      residue: Math.round(Math.max(0, p.now - p.target) * 500),
+      residue: p.residueGrams,
       weight: p.initial,
       currentWeight: p.weekTarget,
     };

@@ -1,20 +1,18 @@
-// Pages the home tab leads to, each opened from this one place.
+// Pages the home tab leads to, each opened from this one place, one page per tap.
 
 import { createElement } from 'react';
-import { nav } from '../../platform/navigator';
+import { pageOpener } from '../../platform/page-opener';
 import { routeTable } from '../../platform/route-table';
 import { TopPage } from './leaderboard/TopPage';
+import { SetWeight } from './target-weight/SetWeight';
 import { Trend } from './trend/Trend';
 
-export function openTrend(): void {
-  void nav.push(createElement(Trend));
-}
+export const openTrend = pageOpener(() => createElement(Trend));
 
-export function openTopPage(): void {
-  void nav.push(createElement(TopPage));
-}
+export const openTopPage = pageOpener(() => createElement(TopPage));
+
+/** The target weight page, from the goal ring and its "去设置体重". */
+export const openSetWeight = pageOpener(() => createElement(SetWeight));
 
 /** The topic square of the discover area, to browse. */
-export function openTalePage(): void {
-  void nav.push(routeTable.create('TalePage', { selectMode: false }));
-}
+export const openTalePage = pageOpener(() => routeTable.create('TalePage', { selectMode: false }));

@@ -69,6 +69,7 @@ export function LoginContent({ agreed }: { agreed: boolean }) {
         <Input
           className="login-field login-field-underlined"
           placeholder="请输入手机号码"
+          maxLength={50}
           value={phoneController.text}
           onChange={phoneController.setText}
         />
@@ -77,12 +78,13 @@ export function LoginContent({ agreed }: { agreed: boolean }) {
             className="login-field"
             type="password"
             placeholder="请输入密码"
+            maxLength={100}
             value={passwordController.text}
             onChange={passwordController.setText}
           />
         ) : (
           <div className="login-code-row">
-            <Input className="login-field" placeholder="请输入短信验证码" value={codeController.text} onChange={codeController.setText} />
+            <Input className="login-field" placeholder="请输入短信验证码" maxLength={20} value={codeController.text} onChange={codeController.setText} />
             <button type="button" className={`login-code-send${counting ? ' counting' : ''}`} disabled={counting} onClick={_startCountdown}>
               {counting ? `${seconds} 秒后重新发送` : '获取验证码'}
             </button>

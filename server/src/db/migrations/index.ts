@@ -12,6 +12,7 @@ import { systemAccountMigration } from './0009_system_account.js';
 import { localDatesMigration } from './0010_local_dates.js';
 import { seedKeysMigration } from './0011_seed_keys.js';
 import { filesMigration } from './0013_files.js';
+import { inputsMigration } from './0014_inputs.js';
 
 /** Migrations in the order they apply; names sort in that order too. Append, never edit a landed one. */
 export function migrationProvider(dialect: Dialect): MigrationProvider {
@@ -28,6 +29,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
     '0010_local_dates': localDatesMigration(),
     '0011_seed_keys': seedKeysMigration(),
     '0013_files': filesMigration(dialect),
+    '0014_inputs': inputsMigration(dialect),
   };
   return { getMigrations: async () => migrations };
 }

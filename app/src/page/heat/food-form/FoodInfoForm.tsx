@@ -23,6 +23,10 @@ const FOOD_FIELDS: { key: Key; label: string; unit?: string }[] = [
   { key: 'protein', label: '蛋白质', unit: '克' },
 ];
 
+// The server's limits: 30 characters of name, 10 of unit, 12 of each number.
+const TEXT_MAX = { title: 30, units: 10 } as const;
+const NUMBER_MAX = 12;
+
 const PERMISSION_TIP = 'Lumeva想要访问您的相机或相册，用于拍照或图片来使用AI拍照识别食物热量的场景';
 
 const empty = (): Record<Key, string> => ({
@@ -71,13 +75,13 @@ export function FoodInfoForm({ type: initType }: { type: number }) {
           <KindToggle type={type} onChange={setType} />
           <div className="food-form-section">{type === 0 ? '食物信息' : '运动信息'}</div>
           {type === 0 ? (
-            FOOD_FIELDS.map(({ key, label, unit }) => <FormTextField key={key} label={label} unit={unit} numeric value={fields[key]} onChange={set(key)} />)
+            FOOD_FIELDS.map(({ key, label, unit }) => <FormTextField key={key} label={label} unit={unit} numeric maxLength={NUMBER_MAX} value={fields[key]} onChange={set(key)} />)
           ) : (
-            <FormTextField label="运动数量" hint="例：30" numeric value={fields.quantity} onChange={set('quantity')} />
+            <FormTextField label="运动数量" hint="例：30" numeric maxLength={NUMBER_MAX} value={fields.quantity} onChange={set('quantity')} />
           )}
-          <FormTextField label="名称" hint="例：番茄炒蛋、跑步" value={fields.title} onChange={set('title')} />
-          <FormTextField label="单位" hint="例：克、分钟" value={fields.units} onChange={set('units')} />
-          <FormTextField label="卡路里" hint="例：100千卡" numeric value={fields.kcal} onChange={set('kcal')} />
+          <FormTextField label="名称" hint="例：番茄炒蛋、跑步" maxLength={TEXT_MAX.title} value={fields.title} onChange={set('title')} />
+          <FormTextField label="单位" hint="例：克、分钟" maxLength={TEXT_MAX.units} value={fields.units} onChange={set('units')} />
+          <FormTextField label="卡路里" hint="例：100千卡" numeric maxLength={NUMBER_MAX} value={fields.kcal} onChange={set('kcal')} />
           <div className="food-form-row food-form-picture-row">
             <span className="food-form-label">图片</span>
             <ImageUploadWidget

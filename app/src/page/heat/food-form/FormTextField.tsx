@@ -9,6 +9,7 @@ export function FormTextField({
   hint,
   numeric,
   unit,
+  maxLength,
 }: {
   label: string;
   value: string;
@@ -16,6 +17,8 @@ export function FormTextField({
   hint?: string;
   numeric?: boolean;
   unit?: string;
+  /** The server's limit for the field, so what is typed is never refused for its length. */
+  maxLength: number;
 }) {
   return (
     <label className="food-form-row">
@@ -27,6 +30,7 @@ export function FormTextField({
           value={value}
           placeholder={hint}
           aria-label={label}
+          maxLength={maxLength}
           onChange={(e) => onChange(numeric ? cleanNumber(e.target.value, onChange) : e.target.value)}
         />
         {unit && <span className="food-form-unit">{unit}</span>}

@@ -95,17 +95,23 @@ describe('WaterPage', () => {
     expect(healthFake.args('drinkWater')).toEqual([expect.objectContaining({ drinkValue: 300 })]);
   });
 
-  it('a cup size with a fraction books nothing', async () => {
+  it('the cup size takes whole millilitres: the point types nothing, and a 0 keeps the last size', async () => {
     await openPage({ waterIntake: 0, waterGoal: 2000, surplus: 2000, schedule: 0 });
-    tap('更换');
-    await settle();
-    const sheet = within(document.querySelector('.cup-sheet') as HTMLElement);
-    for (const key of ['2', '.', '5']) fireEvent.click(sheet.getByRole('button', { name: key }));
-    fireEvent.click(sheet.getByRole('button', { name: '确定' }));
-    await settle();
+    const pad = async (keys: string[]) => {
+      tap('更换');
+      await settle();
+      const sheet = within(document.querySelector('.cup-sheet') as HTMLElement);
+      for (const key of keys) fireEvent.click(sheet.getByRole('button', { name: key }));
+      fireEvent.click(sheet.getByRole('button', { name: '确定' }));
+      await settle();
+    };
+    await pad(['2', '.', '5']);
+    expect(cupButtons().map((b) => b.textContent)).toEqual(['25 ml', '25 ml']);
     fireEvent.click(cupButtons()[1]);
     await settle();
-    expect(healthFake.count('drinkWater')).toBe(0);
+    expect(healthFake.args('drinkWater')).toEqual([expect.objectContaining({ drinkValue: 25 })]);
+    await pad(['5', '删除']);
+    expect(cupButtons().map((b) => b.textContent)).toEqual(['5 ml', '5 ml']);
   });
 
   it('the log shows three rows until expanded, and a delete keeps it editing', async () => {

@@ -1,5 +1,5 @@
 import { AddCircleOutline } from 'antd-mobile-icons';
-import { nav } from '../../../platform/navigator';
+import { pageOpener } from '../../../platform/page-opener';
 import { Empty } from '../../../component/public/Empty';
 import { HomeCard } from '../HomeCard';
 import { CircularCountdown } from './CircularCountdown';
@@ -7,7 +7,7 @@ import { FastingPage } from './FastingPage';
 import { formatDuration, isEatingPlan, isEmptyPlan, phaseColor, stampOf, useElapsed, type FastPlan } from './fasting-plan';
 import './FastCard.css';
 
-const openFastingPage = () => void nav.push(<FastingPage />, { transition: 'slideUp' });
+const openFastingPage = pageOpener(() => <FastingPage />, { transition: 'slideUp' });
 
 /** The home tab's fasting card: the running phase, its elapsed time and a ring of the time left. */
 export function FastCard({ plan }: { plan: FastPlan }) {

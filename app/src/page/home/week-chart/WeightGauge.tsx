@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { HomeApi } from '../../../apis/HomeApi';
-import { nav } from '../../../platform/navigator';
 import { ChartView } from '../../../platform/chart-view';
 import { dp } from '../../../platform/design';
 import { goalRingOption, goalWeekTitle, type GoalMap } from './chart-options';
-import { SetWeight } from '../target-weight/SetWeight';
-
-const openSetWeight = () => void nav.push(<SetWeight />);
+import { openSetWeight } from '../home-links';
 
 /** The goal ring: share done, weight left, the plan's week, the initial weight and this week's target. */
 export function WeightGauge() {

@@ -2,6 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { AddOutline, RightOutline } from 'antd-mobile-icons';
 import { HomeApi } from '../../../apis/HomeApi';
 import { useFoodSportAdd } from '../../../state/FoodSportAdd';
+import { useUserProfile } from '../../../state/UserProfile';
 import { Loading } from '../../../utils/Loading';
 import { KeypadSheet } from '../../../component/KeypadSheet';
 import { MAX_WEIGHT } from '../shared/weight-text';
@@ -62,6 +63,8 @@ export const WeightRecordCard = forwardRef<WeightRecordCardState>(function Weigh
       setWeightInfo(info);
       setUpdateTime(textOf(info.updateTime, formatDate(new Date())));
       setLastUpdateTime(textOf(info.lastUpdateTime, ''));
+      // The profile's weight is the latest record's: the edit form and the target page open at it.
+      useUserProfile.getState().followWeight(textOf(info.selectedWeight, ''));
     });
   }, []);
 

@@ -68,6 +68,7 @@ export function FeedBack() {
             id="feedback-contact"
             className="feedback-contact-field"
             placeholder="请输入联系方式"
+            maxLength={100}
             clearable
             value={contactController.text}
             onChange={contactController.setText}
