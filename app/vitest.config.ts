@@ -6,12 +6,10 @@ export default defineConfig((env) =>
     test: {
       environment: 'jsdom',
       setupFiles: ['test/setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}'],
+      include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
       css: false,
-      testTimeout: 15000,
-      // A few component tests time the kit's dialog animations against a throttle window; on a
-      // loaded machine a run can miss by a frame. A case must still pass within three tries.
-      retry: 2,
+      // Spies of one case never reach the next: each starts on the real functions with no calls recorded.
+      restoreMocks: true,
     },
   }),
 );

@@ -28,7 +28,7 @@ function freePort(): Promise<number> {
 async function waitUntilUp(url: string, server: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30000;
   while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the server exited with ${server.exitCode}`);
+    if (server.exitCode !== null || server.signalCode !== null) throw new Error(`the server ended (${server.exitCode ?? server.signalCode})`);
     try {
       const res = await fetch(`${url}/api/app/personalCenter/setting`);
       if (res.ok) return;
@@ -40,15 +40,17 @@ async function waitUntilUp(url: string, server: ChildProcess): Promise<void> {
   throw new Error('the server did not come up within 30 s');
 }
 
-/** The real server on a throwaway data folder, serving the built app, in test mode. */
+/** The real compiled server on a throwaway data folder, serving the built app, in test mode. */
 export default async function setup(project: TestProject) {
   const appDir = path.join(repo, 'app', 'dist');
-  if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('build the app first: npm run build -w app');
+  const main = path.join(repo, 'server', 'dist', 'main.js');
+  if (!fs.existsSync(path.join(appDir, 'index.html')) || !fs.existsSync(main)) throw new Error('build first: npm run build');
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-e2e-'));
   const log = fs.createWriteStream(path.join(dataDir, 'server.log'));
-  const server = spawn(path.join(repo, 'node_modules', '.bin', 'tsx'), [path.join(repo, 'server', 'src', 'main.ts')], {
+  // The server process itself, not a wrapper: the signal that ends it reaches it.
+  const server = spawn(process.execPath, [main], {
     env: {
       ...process.env,
       NODE_ENV: 'test',
@@ -64,12 +66,18 @@ export default async function setup(project: TestProject) {
   });
   server.stdout?.pipe(log);
   server.stderr?.pipe(log);
-  await waitUntilUp(baseURL, server);
-  project.provide('baseURL', baseURL);
-
-  return async () => {
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
+  const exited = new Promise((r) => server.once('exit', r));
+  const teardown = async () => {
+    if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');
+    await exited;
     if (!process.env.KEEP_E2E_DATA) fs.rmSync(dataDir, { recursive: true, force: true });
   };
+  try {
+    await waitUntilUp(baseURL, server);
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+  project.provide('baseURL', baseURL);
+  return teardown;
 }

@@ -11,6 +11,8 @@ export interface ChildServer {
   /** The exit code (null when killed by a signal) once the process has ended. */
   exited: Promise<number | null>;
   output: () => string;
+  /** Kills the process if it still runs, and settles once it has ended. */
+  stop: () => Promise<void>;
 }
 
 export function freePort(): Promise<number> {
@@ -24,11 +26,15 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** The real server from source, as the browser tests start it, on SQLite in `dataDir`. */
+/**
+ * The compiled server (built by the suite's global setup), as `npm start` runs it, on SQLite in
+ * `dataDir`. The child is the server process itself: a signal sent to it reaches the server, not a
+ * wrapper that would outlive it.
+ */
 export async function startChildServer(dataDir: string, env: Record<string, string> = {}): Promise<ChildServer> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(path.join(repo, 'node_modules', '.bin', 'tsx'), [path.join(repo, 'server', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, [path.join(repo, 'server', 'dist', 'main.js')], {
     env: {
       ...process.env,
       NODE_ENV: 'test',
@@ -48,18 +54,28 @@ export async function startChildServer(dataDir: string, env: Record<string, stri
   child.stderr?.on('data', (chunk) => (output += chunk));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
 
+  const server: ChildServer = { url, child, exited, output: () => output, stop: () => stop(child, exited) };
   const deadline = Date.now() + 30_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}: ${output}`);
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`the server ended (${child.exitCode ?? child.signalCode}): ${output}`);
+    }
     try {
-      if ((await fetch(`${url}/api/app/personalCenter/setting`)).ok) break;
+      if ((await fetch(`${url}/api/app/personalCenter/setting`)).ok) return server;
     } catch {
       // not listening yet
     }
-    if (Date.now() > deadline) throw new Error(`the server did not come up: ${output}`);
-    await new Promise((r) => setTimeout(r, 100));
+    if (Date.now() > deadline) {
+      await server.stop();
+      throw new Error(`the server did not come up: ${output}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
   }
-  return { url, child, exited, output: () => output };
+}
+
+async function stop(child: ChildProcess, exited: Promise<number | null>): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  await exited;
 }
 
 /** An envelope request to a running child server. */

@@ -9,8 +9,8 @@ import { multipartBody, padded, pngBytes } from './media-fixtures.js';
 const dirs: string[] = [];
 const children: ChildServer[] = [];
 
-afterEach(() => {
-  for (const { child } of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+afterEach(async () => {
+  await Promise.all(children.splice(0).map((server) => server.stop()));
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -75,6 +75,9 @@ describe('the server as a process', () => {
     first.child.kill('SIGKILL');
     expect(replies.map((r) => r.code)).toEqual(weights.map(() => 200));
     expect(await first.exited).toBeNull();
+    expect(first.child.signalCode).toBe('SIGKILL');
+    // Nothing of the first server is left to answer: the second one opens the folder alone.
+    expect(await refusesConnections(first.url)).toBe(true);
 
     const second = await start(dir);
     const found = await post(`${second.url}/api/app/trendPlan/userWeight`, { createTime: '2026-01-15' }, token);

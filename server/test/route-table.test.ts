@@ -32,6 +32,14 @@ const overrides = {
   },
 };
 
+// The app's routes by area, one case each, so that no case runs for long and a failure names its area.
+const AREAS = [
+  ...['login', 'personalCenter', 'feedback', 'homePage', 'leaderboard', 'trendPlan', 'water', 'recipe', 'food', 'sport', 'dynamic', 'topic'].map(
+    (area) => `/api/app/${area}/`,
+  ),
+  '/api/test/',
+];
+
 /** The app's routes, as Fastify registered them; HEAD mirrors its GET. */
 const apiRoutesOf = (app: FastifyInstance) =>
   app.routeTable.filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD' && r.method !== 'OPTIONS');
@@ -120,6 +128,7 @@ describe.each(dialects)('every registered route (%s)', (dialect) => {
     const keys = new Set(routes.map((r) => routeKey(r.method, r.url)));
     expect(keys).toContain('POST /api/app/homePage/updateUserWeight');
     for (const key of [...publicRoutes, ...statusOnlyRoutes]) expect(keys, key).toContain(key);
+    expect(routes.filter((r) => !AREAS.some((area) => r.url.startsWith(area))).map((r) => r.url)).toEqual([]);
   });
 
   it('answers a missing, forged, expired, revoked or oversized token with 401 and changes nothing', async () => {
@@ -177,10 +186,11 @@ describe.each(dialects)('every registered route (%s)', (dialect) => {
     expect(await snapshot(app)).toEqual(before);
   });
 
-  it('answers every bad input on every route with a Chinese envelope, never a 5xx or framework text', async () => {
-    const cases: (BadInput & { route: RouteEntry })[] = routes.flatMap((route) =>
-      badInputsFor(route, routes).map((c) => ({ ...c, route })),
-    );
+  it.each(AREAS)('answers every bad input on every route under %s with a Chinese envelope, never a 5xx or framework text', async (area) => {
+    const cases: (BadInput & { route: RouteEntry })[] = routes
+      .filter((route) => route.url.startsWith(area))
+      .flatMap((route) => badInputsFor(route, routes).map((c) => ({ ...c, route })));
+    expect(cases.length).toBeGreaterThan(0);
     const own = await tokens(app, cases.length);
     const found = await faults(
       app,
@@ -191,7 +201,6 @@ describe.each(dialects)('every registered route (%s)', (dialect) => {
       })),
     );
     expect(found).toEqual([]);
-    console.info(`route table (${dialect}): ${routes.length} app routes, ${cases.length} bad inputs`);
   });
 
   // The AI platform's protocol, the stored files and the app's pages speak their own formats,

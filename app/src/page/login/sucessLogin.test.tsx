@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { nav, NavigatorHost, systemBack } from '../../platform/navigator';
 import { routeTable } from '../../platform/route-table';
-import { backToOverlay, hasOverlay } from '../../platform/back-stack';
 import { fakeServer } from '../../../test/fake-server';
 import { Cache } from '../../utils/cache';
 import { Loading } from '../../utils/Loading';
@@ -34,12 +33,7 @@ describe('sign-in outcome', () => {
     vi.spyOn(Loading, 'showInfo').mockImplementation(() => {});
     vi.spyOn(Loading, 'showSuccess').mockImplementation(() => {});
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-    // A registration dialog left open closes, as the back action would close it.
-    while (hasOverlay()) backToOverlay();
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     ['an empty number', 'binding', { phonenumber: '', isFirstLanding: '1' }],

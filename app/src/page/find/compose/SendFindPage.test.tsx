@@ -57,10 +57,14 @@ describe('SendFindPage', () => {
 
     review.pass = true;
     const pop = vi.spyOn(nav, 'pop');
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '发动态' })));
     expect(await screen.findByText('发布成功')).toBeInTheDocument();
     expect(release(server)).toMatchObject({ content: '赌一把', status: 0 });
     expect(pop).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(pop).toHaveBeenCalledWith('refrsh'), { timeout: 2000 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(pop).toHaveBeenCalledWith('refrsh');
   });
 });

@@ -53,10 +53,12 @@ describe('food amount sheet', () => {
 
   it('refuses no amount, a lone point and zero with "请输入单位"', async () => {
     await openFood();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     for (const keys of [[], ['.'], ['0']]) {
       press(...keys);
+      // Past the throttle's window of the tap before.
       await act(async () => {
-        await new Promise((r) => setTimeout(r, 1000));
+        await vi.advanceTimersByTimeAsync(1000);
       });
       fireEvent.click(screen.getByRole('button', { name: '确定' }));
       expect(await screen.findByText('请输入单位')).toBeInTheDocument();
@@ -89,12 +91,12 @@ describe('food amount sheet', () => {
 });
 
 describe('exercise amount sheet', () => {
-  it('refuses 0 minutes with "请选择时间"', () => {
+  it('refuses 0 minutes with "请选择时间"', async () => {
     const item = { id: 3, type: 1, title: '跳绳', count: '60分钟', kcal: 300, isCollection: '1' };
     const close = vi.fn();
     render(<CreateSportItem item={item} detail={{ kcal: 300, units: '分钟' }} close={close} />);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    expect(screen.getByText('请选择时间')).toBeInTheDocument();
+    expect(await screen.findByText('请选择时间')).toBeInTheDocument();
     expect(close).not.toHaveBeenCalled();
   });
 });

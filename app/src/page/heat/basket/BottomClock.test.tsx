@@ -78,7 +78,7 @@ describe('check-in bar', () => {
     expect(await screen.findByText('232.0 千卡')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '删除米饭' }));
     expect(await screen.findByText('快去添加吧~')).toBeInTheDocument();
-    expect(screen.getByText('删除成功')).toBeInTheDocument();
+    expect(await screen.findByText('删除成功')).toBeInTheDocument();
     expect(screen.getByText('0')).toBeInTheDocument();
   });
 });

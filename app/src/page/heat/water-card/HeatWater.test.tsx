@@ -6,11 +6,14 @@ import { percentText, shareAfter } from './water-share';
 
 vi.mock('../../../apis/HealthApi', async () => ({ HealthApi: (await import('../../../../test/health-api-fake')).FakeHealthApi }));
 
+const TIMERS: ('setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval')[] = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'];
+
 // Replies come a turn later, and effects of a render run when its act ends: a few rounds of both.
+// The card's timers run on a fake clock that the steps advance: the throttle's window is a step.
 const settle = async () => {
   for (let i = 0; i < 3; i++) {
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
+      await vi.advanceTimersByTimeAsync(10);
     });
   }
 };
@@ -26,6 +29,7 @@ async function openCard(day: Record<string, unknown>) {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: TIMERS, shouldAdvanceTime: true });
   healthFake.reset();
   // jsdom draws no frames: a frame is the next turn of the timer queue.
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0));
@@ -86,7 +90,7 @@ describe('HeatWater', () => {
 
     // After the throttle's window, a full bar takes no more "+".
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 1050));
+      await vi.advanceTimersByTimeAsync(1050);
     });
     plus();
     await settle();
@@ -110,7 +114,7 @@ describe('HeatWater', () => {
   });
 
   it('a tap after midnight books on the new day and shows that day\'s figures and share', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: [...TIMERS, 'Date'], shouldAdvanceTime: true });
     vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 30));
     await openCard({ waterIntake: 800, waterGoal: 2000, schedule: 0.4 });
     expect(card().getByText('40%')).toBeInTheDocument();

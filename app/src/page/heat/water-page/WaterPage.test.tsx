@@ -7,17 +7,18 @@ import { WaterPage } from './WaterPage';
 vi.mock('../../../apis/HealthApi', async () => ({ HealthApi: (await import('../../../../test/health-api-fake')).FakeHealthApi }));
 vi.mock('../../../component/public/LottieView', () => ({ LottieView: () => null }));
 
+// The page's timers run on a fake clock that each step advances: the throttle's window is a step, not a wait.
 const settle = async () => {
   for (let i = 0; i < 3; i++) {
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
+      await vi.advanceTimersByTimeAsync(10);
     });
   }
 };
 /** Past the 1000 ms window of the page's throttle. */
 const afterThrottle = () =>
   act(async () => {
-    await new Promise((r) => setTimeout(r, 1050));
+    await vi.advanceTimersByTimeAsync(1050);
   });
 
 const QUICK = [100, 200].map((waterConsumption) => ({ waterConsumption }));
@@ -32,6 +33,7 @@ async function openPage(day: Record<string, unknown>) {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0));
   vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
 });
@@ -126,7 +128,7 @@ describe('WaterPage', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '删除记录' })[0]);
     await settle();
     expect(healthFake.args('deleteWaterRecord')).toEqual(['1']);
-    expect(screen.getByText('删除成功')).toBeInTheDocument();
+    expect(await screen.findByText('删除成功')).toBeInTheDocument();
     expect(rows()).toBe(4);
     expect(screen.getAllByRole('button', { name: '删除记录' })).toHaveLength(4);
   });

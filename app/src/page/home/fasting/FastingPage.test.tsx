@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { nav, NavigatorHost, systemBack } from '../../../platform/navigator';
 import { useFoodSportAdd } from '../../../state/FoodSportAdd';
 import { FastingPage } from './FastingPage';
@@ -21,12 +21,24 @@ function openPage() {
 const page = () => document.querySelector('.fasting-page')!;
 const button = () => document.querySelector('.fasting-top-button')!;
 
+/**
+ * Waits frame by frame, as the kit's dialogs come and go on its frames. No timer is involved, so a
+ * clock the test has faked stays where the test put it (the testing library's waits need timers).
+ */
+async function framesUntil(done: () => boolean) {
+  for (let frame = 0; frame < 120 && !done(); frame++) {
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  }
+}
+
 async function answerDialog(choice: '确认' | '取消') {
-  const dialog = await screen.findByRole('dialog');
+  await framesUntil(() => screen.queryByRole('dialog') !== null);
+  const dialog = screen.getByRole('dialog');
   expect(dialog).toHaveTextContent('轻断食提示');
   expect(dialog).toHaveTextContent('您确定继续操作吗？');
   fireEvent.click(Array.from(dialog.querySelectorAll('button')).find((b) => b.textContent === choice)!);
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  await framesUntil(() => screen.queryByRole('dialog') === null);
+  expect(screen.queryByRole('dialog')).toBeNull();
 }
 
 beforeEach(() => {
@@ -134,15 +146,22 @@ describe('starting and cancelling a fast', () => {
     expect(useFoodSportAdd.getState().homeRefash).toBe(false);
   });
 
-  it('drops a second confirmation inside one second', async () => {
+  it('drops a second confirmation inside one second, and takes one after it', async () => {
+    // The throttle's window ends only when the test moves the clock, however long the dialogs take.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     replies.getFastDietPlan = phasePlan('0');
     replies.updateFastDietPlan = true;
     openPage();
     fireEvent.click(button());
     await answerDialog('确认');
+    act(() => vi.advanceTimersByTime(999));
     fireEvent.click(button());
     await answerDialog('确认');
     expect(callsOf('updateFastDietPlan')).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1));
+    fireEvent.click(button());
+    await answerDialog('确认');
+    expect(callsOf('updateFastDietPlan')).toHaveLength(2);
   });
 });
 

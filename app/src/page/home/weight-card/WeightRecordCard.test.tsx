@@ -87,14 +87,26 @@ describe('recording a weight', () => {
     press('6', '5', '.', '5');
     expect(screen.getByTestId('typed-weight')).toHaveTextContent('65.5');
     expect(dateRow()).toBe('2024-05-01,08:30:12 ');
+    // From here the card's timers too run on the fake clock, which only the test moves.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: new Date(2024, 4, 1, 8, 30, 12) });
     click('确定');
 
     expect(screen.getByTestId('card-weight')).toHaveTextContent('65.5');
     expect(useFoodSportAdd.getState().homeRefash).toBe(true);
     expect(homeFake.bodies('updateUserWeight')).toEqual([{ createTime: '2024-05-01 08:30:12', timeType: '', weight: '65.5' }]);
-    await waitFor(() => expect(success).toHaveBeenCalledWith('记录成功'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(success).toHaveBeenCalledWith('记录成功');
     expect(homeFake.count('selectWeight')).toBe(1);
-    await waitFor(() => expect(homeFake.count('selectWeight')).toBe(2), { timeout: 1500 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(499);
+    });
+    expect(homeFake.count('selectWeight')).toBe(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(homeFake.count('selectWeight')).toBe(2);
   });
 
   it('sends the weight shown at opening when nothing is typed, and the cap for 3, 5, 0', async () => {

@@ -96,8 +96,7 @@ describe('password page', () => {
     expect(nav.depth()).toBe(1);
     expect(prompt).toHaveBeenCalledTimes(1);
     expect(prompt.mock.calls[0]).toEqual([]);
-    // One prompt was asked for (above); the kit may still hold the last case's closed dialog in the page.
-    expect((await screen.findAllByText('登录凭据过期，请重新登录'))[0]).toBeInTheDocument();
+    expect(await screen.findByText('登录凭据过期，请重新登录')).toBeInTheDocument();
     // The reply's text is not toasted: the prompt is what the user sees.
     expect(Loading.showSuccess).not.toHaveBeenCalledWith('密码重置成功，请使用新密码登录');
   });

@@ -83,15 +83,23 @@ describe('MainAppBar', () => {
   });
 
   it('reloads on a profile change only when the last load is 4 s or more ago', async () => {
+    vi.useFakeTimers();
     const server = fakeServer(() => ({ data: STATS }));
+    const step = (ms: number) =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      });
     open('42');
-    await screen.findByText('小轻');
-    await new Promise((r) => setTimeout(r, 100));
-    act(() => useUserProfile.setState({ userInfo: { userId: 42, nickName: '改' } }));
-    await new Promise((r) => setTimeout(r, 100));
+    // The first frame's reload runs the throttle at about 16 ms.
+    await step(100);
     expect(server.requests).toHaveLength(2);
-    await new Promise((r) => setTimeout(r, 4000));
+    act(() => useUserProfile.setState({ userInfo: { userId: 42, nickName: '改' } }));
+    await step(3800);
+    expect(server.requests).toHaveLength(2);
+    // Past the window: the next change reloads.
+    await step(200);
     act(() => useUserProfile.setState({ userInfo: { userId: 42, nickName: '再改' } }));
-    await waitFor(() => expect(server.requests).toHaveLength(3));
-  }, 10000);
+    await step(100);
+    expect(server.requests).toHaveLength(3);
+  });
 });

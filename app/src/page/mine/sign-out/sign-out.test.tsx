@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Globals } from '@react-spring/web';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, nav } from '../../../platform/navigator';
 import { routeTable } from '../../../platform/route-table';
@@ -10,10 +9,6 @@ import { Throttle } from '../../../utils/Throttle';
 import { showSignOutDialog } from './sign-out';
 
 routeTable.register('Login', () => <h1>登录页</h1>);
-
-// The dialog leaves the page when its closing animation ends, which jsdom's frame timer may never
-// reach in time: here animations jump to their end.
-Globals.assign({ skipAnimation: true });
 
 async function openDialog() {
   render(<NavigatorHost initial={() => <h1>我的</h1>} />);

@@ -37,6 +37,7 @@ beforeEach(() => {
 
 describe('UserFansPage', () => {
   it('gives the signed-in user five tabs; a type change in place refreshes with the new type', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const server = fakeServer(answer);
     open(() => <UserFansPage />);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['动态列表', '收藏列表', '回复列表', '评论列表', '参加话题']);
@@ -46,7 +47,9 @@ describe('UserFansPage', () => {
     expect(await screen.findByText('收藏的动态')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: '回复列表' }));
     expect(await screen.findByText(/回复:\s+我的回复/)).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 1100));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1100);
+    });
     fireEvent.click(screen.getByRole('tab', { name: '评论列表' }));
     expect(await screen.findByText(/评论:\s+我的评论/)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: '参加话题' }));
