@@ -1,5 +1,6 @@
 // npx tsx bench/profile.ts [label]: the compiled server under 50 connections for 8 s with --cpu-prof,
 // on the benchmark's seeded data; prints where the time went and leaves the profile for DevTools.
+// With BENCH_DATABASE_URL it runs on a throwaway database of that PostgreSQL server instead of SQLite.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import autocannon from 'autocannon';
 import { repo, serverNodeOptions, startNode, stopAll } from './processes.js';
 import { bodyOf, endpoints } from './server/endpoints.js';
 import { seedDatabase } from './server/seed.js';
+import { throwawayPostgres } from './server/server-bench.js';
 
 interface ProfileNode {
   id: number;
@@ -18,11 +20,13 @@ const endpoint = endpoints.find((e) => e.label.startsWith(label));
 if (!endpoint) throw new Error(`no endpoint ${label}; known: ${endpoints.map((e) => e.label).join(', ')}`);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-profile-'));
 const profileDir = path.join(dataDir, 'profile');
+const postgres = process.env.BENCH_DATABASE_URL ? await throwawayPostgres(process.env.BENCH_DATABASE_URL) : undefined;
+const databaseUrl = postgres?.url ?? '';
 try {
-  const { tokens, ids } = await seedDatabase({ dataDir, databaseUrl: '', users: 200 });
+  const { tokens, ids } = await seedDatabase({ dataDir, databaseUrl, users: 200 });
   const server = await startNode(
     ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, ...serverNodeOptions(), path.join(repo, 'server', 'dist', 'main.js')],
-    { NODE_ENV: 'development', LOG_LEVEL: 'warn', DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: '' },
+    { NODE_ENV: 'development', LOG_LEVEL: 'warn', DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: databaseUrl },
     '/api/app/personalCenter/setting',
     path.join(dataDir, 'server.log'),
   );
@@ -55,5 +59,6 @@ try {
   console.log(`profile: ${kept}`);
 } finally {
   stopAll();
+  await postgres?.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

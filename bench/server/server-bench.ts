@@ -6,6 +6,7 @@ import pg from 'pg';
 import { repo, serverNodeOptions, startNode, type Running } from '../processes.js';
 import { fixed, ratio, table } from '../table.js';
 import { bodyOf, endpoints, type Endpoint, type SeededIds } from './endpoints.js';
+import { pacedLoad } from './paced-load.js';
 import { POSTS, seedDatabase } from './seed.js';
 
 const USERS = Number(process.env.BENCH_USERS || 200);
@@ -15,6 +16,8 @@ const MAX_CONNECTIONS = 50;
 
 interface Figures {
   reqPerSec: number;
+  /** Latency at full speed, 50 connections. */
+  p99Flat: number;
   p50: number;
   p99: number;
 }
@@ -44,12 +47,24 @@ async function cannon(url: string, endpoint: Endpoint, { tokens, ids }: Callers,
   return result;
 }
 
-/** Throughput at 50 connections, then latency at a fixed 2,000 req/s, after a short warm-up. */
+/** Throughput at 50 connections, then latency at a steady 2,000 req/s, each after a short warm-up. */
 async function measure(url: string, endpoint: Endpoint, callers: Callers): Promise<Figures> {
   await cannon(url, endpoint, callers, { connections: MAX_CONNECTIONS, duration: 1 });
   const max = await cannon(url, endpoint, callers, { connections: MAX_CONNECTIONS, duration: SECONDS });
-  const steady = await cannon(url, endpoint, callers, { connections: 20, overallRate: FIXED_RATE, duration: SECONDS });
-  return { reqPerSec: max.requests.average, p50: steady.latency.p50, p99: steady.latency.p99 };
+  const paced = (seconds: number) =>
+    pacedLoad({
+      url: url + endpoint.path,
+      method: endpoint.method,
+      body: bodyOf(endpoint, Date.now(), callers.ids),
+      headers: (caller) => ({ authorization: callers.tokens[caller % callers.tokens.length], 'content-type': 'application/json', 'x-time-zone': 'Asia/Shanghai' }),
+      rate: FIXED_RATE,
+      seconds,
+      connections: MAX_CONNECTIONS,
+    });
+  await paced(1);
+  const steady = await paced(SECONDS);
+  if (steady.failures) throw new Error(`${endpoint.label}: ${steady.failures} of ${steady.sent} paced requests failed`);
+  return { reqPerSec: max.requests.average, p99Flat: max.latency.p99, p50: steady.p50, p99: steady.p99 };
 }
 
 /** The reply must be a success envelope: a 200 with code 401 inside would make a fine-looking figure. */
@@ -64,7 +79,7 @@ async function check(url: string, endpoint: Endpoint, token: string, ids: Seeded
 }
 
 /** A new, empty PostgreSQL database beside the one of `adminUrl`, and how to drop it. */
-async function throwawayPostgres(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function throwawayPostgres(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `lumeva_bench_${process.pid}_${Date.now()}`;
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: adminUrl });
@@ -136,6 +151,7 @@ async function runOn(only: string[], adminUrl: string | undefined): Promise<stri
     const after = await measure(bare.url, bareRoute, callers);
     const base: Figures = {
       reqPerSec: (before.reqPerSec + after.reqPerSec) / 2,
+      p99Flat: (before.p99Flat + after.p99Flat) / 2,
       p50: (before.p50 + after.p50) / 2,
       p99: (before.p99 + after.p99) / 2,
     };
@@ -144,6 +160,7 @@ async function runOn(only: string[], adminUrl: string | undefined): Promise<stri
       e.label,
       fixed(f.reqPerSec),
       ratio(f.reqPerSec, base.reqPerSec),
+      `${fixed(f.p99Flat, 1)} ms`,
       `${fixed(f.p50, 1)} ms`,
       `${fixed(f.p99, 1)} ms`,
       ratio(f.p99, base.p99),
@@ -151,7 +168,7 @@ async function runOn(only: string[], adminUrl: string | undefined): Promise<stri
     const title =
       `Server (${databaseUrl ? 'PostgreSQL' : 'SQLite'}, ${USERS} users with a year of daily weights, ${fixed(POSTS)} posts, ${SECONDS} s a run; ` +
       `bare route before/after: ${fixed(before.reqPerSec)} / ${fixed(after.reqPerSec)} req/s)`;
-    const main = table(title, ['endpoint', `req/s @${MAX_CONNECTIONS} conn`, 'x bare', `p50 @${FIXED_RATE}/s`, `p99 @${FIXED_RATE}/s`, 'p99 x bare'], rowsOut);
+    const main = table(title, ['endpoint', `req/s @${MAX_CONNECTIONS} conn`, 'x bare', `p99 @${MAX_CONNECTIONS} conn`, `p50 @${FIXED_RATE}/s`, `p99 @${FIXED_RATE}/s`, 'p99 x bare'], rowsOut);
     const process_ = table(
       `Server process (compiled, as npm start runs it: node ${serverNodeOptions().join(' ')} server/dist/main.js)`,
       ['process', 'start to first answer', 'idle RSS'],

@@ -37,6 +37,7 @@ import { openFileStore } from './storage/open-file-store.js';
 import { rateLimitRepository } from './repositories/rate-limit-repository.js';
 import { uploadCleanupService } from './services/upload-cleanup-service.js';
 import { uploadService } from './services/upload-service.js';
+import { sessionService } from './services/session-service.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -93,8 +94,10 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   app.decorate('ctx', ctx);
   registerRouteTable(app);
   let stopSweeps = async () => {};
+  let stopSessionWatch = async () => {};
   app.addHook('onClose', async () => {
     await stopSweeps();
+    await stopSessionWatch();
     await files.close();
     await db.destroy();
   });
@@ -106,6 +109,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   });
   uploadService.ensureFolders(ctx);
   stopSweeps = startSweeps(app, ctx);
+  // After the migrations, which give PostgreSQL the notices of ended sessions.
+  stopSessionWatch = sessionService.watch(ctx, (message) => app.log.warn(message));
 
   // The error handler comes first so that failures of every later plugin and route become envelopes;
   // the browser protections next, so that every reply after them carries them.

@@ -107,6 +107,22 @@ function survivingLostConnections(pool: pg.Pool, log: (message: string) => void)
   return pool;
 }
 
+/** What a database handle was opened on, for what runs beside the query builder. */
+const origins = new WeakMap<Db, { sqlite: SQLite.Database } | { databaseUrl: string }>();
+
+/** The SQLite connection behind `db`, when it is one. */
+export function sqliteConnectionOf(db: Db): SQLite.Database | undefined {
+  const origin = origins.get(db);
+  return origin && 'sqlite' in origin ? origin.sqlite : undefined;
+}
+
+/** A new PostgreSQL client (not connected, not pooled) to the database of `db`, when it is one. */
+export function newPostgresClient(db: Db): pg.Client | undefined {
+  const origin = origins.get(db);
+  if (!origin || !('databaseUrl' in origin)) return undefined;
+  return new (loadPg().Client)({ connectionString: origin.databaseUrl, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+}
+
 export interface OpenOptions {
   databaseUrl: string;
   dataDir: string;
@@ -120,7 +136,9 @@ export function openDatabase(options: OpenOptions): DatabaseHandle {
       namingStatements(new (loadPg().Pool)({ connectionString: options.databaseUrl, max: 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS })),
       options.log ?? ((message) => console.warn(message)),
     );
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }), dialect: 'postgres' };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
+    origins.set(db, { databaseUrl: options.databaseUrl });
+    return { db, dialect: 'postgres' };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const sqlite = new SQLite(path.join(options.dataDir, 'lumeva.sqlite'));
@@ -133,5 +151,7 @@ export function openDatabase(options: OpenOptions): DatabaseHandle {
   // Reads are point lookups all over the file: keep its pages in memory rather than read them again.
   sqlite.pragma('cache_size = -65536');
   sqlite.pragma('mmap_size = 268435456');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: preparingOnce(sqlite) }), plugins }), dialect: 'sqlite' };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparingOnce(sqlite) }), plugins });
+  origins.set(db, { sqlite });
+  return { db, dialect: 'sqlite' };
 }

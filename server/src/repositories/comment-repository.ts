@@ -26,13 +26,26 @@ const COMMENT_COLUMNS = `c.id, c.post_id, c.user_id, c.root_id, c.parent_id, c.c
   (select count(*) from comments t where t.post_id = ? and t.root_id is null) as total,
   (select s.value from settings s where s.key = 'defaultAvatar') as default_avatar
   from comments c join users u on u.id = c.user_id left join comments pc on pc.id = c.parent_id left join users r on r.id = pc.user_id`;
-const PAGE_IDS = 'select id from comments where post_id = ? and root_id is null order by id limit ? offset ?';
+// The limit is written into the text (a page size is one of a hundred): SQLite runs this statement
+// at over twice the cost with a bound one.
+const pageIds = (limit: number) => `select id from comments where post_id = ? and root_id is null order by id limit ${limit} offset ?`;
 // The page's comments, then their replies: two index walks joined, not one OR that reads the table.
-const PAGE_WITH_REPLIES = `select * from (
-  select ${COMMENT_COLUMNS} where c.id in (${PAGE_IDS})
+const pageWithReplies = (limit: number) => `select * from (
+  select ${COMMENT_COLUMNS} where c.id in (${pageIds(limit)})
   union all
-  select ${COMMENT_COLUMNS} where c.root_id in (${PAGE_IDS})) x order by id`;
-const PAGE_WITH_REPLIES_PG = numbered(PAGE_WITH_REPLIES);
+  select ${COMMENT_COLUMNS} where c.root_id in (${pageIds(limit)})) x order by id`;
+const pageStatements = new Map<string, string>();
+
+function pageStatement(pg: boolean, limit: number): string {
+  if (!Number.isSafeInteger(limit) || limit < 1 || limit > 1000) throw new Error(`comments: no page of ${limit}`);
+  const key = `${pg}:${limit}`;
+  let text = pageStatements.get(key);
+  if (text === undefined) {
+    text = pg ? numbered(pageWithReplies(limit)) : pageWithReplies(limit);
+    pageStatements.set(key, text);
+  }
+  return text;
+}
 
 export const commentRepository = {
   /**
@@ -40,9 +53,9 @@ export const commentRepository = {
    * post's comment count and the default avatar setting: one statement for the whole page.
    */
   async pageWithReplies(db: Db, viewerId: number, postId: number, limit: number, offset: number) {
-    const half = [viewerId, postId, postId, limit, offset];
+    const half = [viewerId, postId, postId, offset];
     const { rows } = await db.executeQuery<CommentRow & { total: unknown; defaultAvatar: string | null }>(
-      CompiledQuery.raw(isPostgres(db) ? PAGE_WITH_REPLIES_PG : PAGE_WITH_REPLIES, [...half, ...half]),
+      CompiledQuery.raw(pageStatement(isPostgres(db), limit), [...half, ...half]),
     );
     return rows;
   },

@@ -1,5 +1,14 @@
-import type { Db } from '../db/database.js';
+import { sqliteConnectionOf, type Db } from '../db/database.js';
+import { SESSIONS_CLOSED_CHANNEL } from '../db/migrations/0015_session_notices.js';
+import { listenOnChannel, type NoticeHandlers } from '../db/notices.js';
 import { prepared } from '../db/prepared.js';
+
+// SQLite serves one process: triggers of this connection alone (temporary ones, which no other
+// program sees) report the sessions that go.
+const SQLITE_WATCH = ['delete', 'update'].map(
+  (event) => `create temp trigger if not exists sessions_closed_${event} after ${event} on main.sessions begin select sessions_closed(old.token_hash); end`,
+);
+const SQLITE_UNWATCH = ['delete', 'update'].map((event) => `drop trigger if exists temp.sessions_closed_${event}`);
 
 // Every signed-in request runs this: one lookup by primary key, built once.
 const findValid = prepared((db: Db, tokenHash: string, now: number) =>
@@ -21,6 +30,25 @@ export const sessionRepository = {
 
   async deleteAllOfUser(db: Db, userId: number, exceptTokenHash = '') {
     await db.deleteFrom('sessions').where('userId', '=', userId).where('tokenHash', '<>', exceptTokenHash).execute();
+  },
+
+  /**
+   * Reports the token hash of every session row removed or changed from now on, by any statement
+   * or cascade of any instance ("*" for all rows), once it is committed. Answers how to stop.
+   */
+  watchClosed(db: Db, handlers: NoticeHandlers, log: (message: string) => void): () => Promise<void> {
+    const sqlite = sqliteConnectionOf(db);
+    if (!sqlite) return listenOnChannel(db, SESSIONS_CLOSED_CHANNEL, handlers, log);
+    sqlite.function('sessions_closed', { deterministic: false }, (tokenHash: unknown) => {
+      handlers.notice(String(tokenHash));
+      return null;
+    });
+    for (const statement of SQLITE_WATCH) sqlite.exec(statement);
+    handlers.live();
+    return async () => {
+      handlers.lost();
+      if (sqlite.open) for (const statement of SQLITE_UNWATCH) sqlite.exec(statement);
+    };
   },
 
   async deleteExpired(db: Db, now: number) {

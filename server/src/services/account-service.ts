@@ -290,6 +290,7 @@ export const accountService = {
       await profileRepository.takeBackCommentLikes(trx, userId);
       await userRepository.delete(trx, userId);
     });
+    sessionService.forgetUser(ctx, userId);
     // Its stored pictures and videos go too, unless another account's rows still show them.
     for (const address of addresses) {
       const name = storedNameOf(ctx.config, address);

@@ -13,6 +13,7 @@ import { localDatesMigration } from './0010_local_dates.js';
 import { seedKeysMigration } from './0011_seed_keys.js';
 import { filesMigration } from './0013_files.js';
 import { inputsMigration } from './0014_inputs.js';
+import { sessionNoticesMigration } from './0015_session_notices.js';
 
 /** Migrations in the order they apply; names sort in that order too. Append, never edit a landed one. */
 export function migrationProvider(dialect: Dialect): MigrationProvider {
@@ -30,6 +31,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
     '0011_seed_keys': seedKeysMigration(),
     '0013_files': filesMigration(dialect),
     '0014_inputs': inputsMigration(dialect),
+    '0015_session_notices': sessionNoticesMigration(dialect),
   };
   return { getMigrations: async () => migrations };
 }
