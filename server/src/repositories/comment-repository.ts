@@ -22,18 +22,19 @@ export interface CommentRow extends Selectable<CommentsTable> {
 
 const COMMENT_COLUMNS = `c.id, c.post_id, c.user_id, c.root_id, c.parent_id, c.content, c.upvote_count, c.created_at,
   u.nick_name, u.avatar, r.nick_name as reply_to_name,
-  exists (select 1 from comment_likes l where l.comment_id = c.id and l.user_id = ?) as liked,
-  (select count(*) from comments t where t.post_id = ? and t.root_id is null) as total,
-  (select s.value from settings s where s.key = 'defaultAvatar') as default_avatar
-  from comments c join users u on u.id = c.user_id left join comments pc on pc.id = c.parent_id left join users r on r.id = pc.user_id`;
+  exists (select 1 from comment_likes l where l.comment_id = c.id and l.user_id = ?) as liked`;
+const COMMENT_FROM = `from comments c join users u on u.id = c.user_id left join comments pc on pc.id = c.parent_id left join users r on r.id = pc.user_id`;
+// The page's count and the default avatar ride on the comments' rows only, so each is read once.
+const PAGE_EXTRAS = `(select count(*) from comments t where t.post_id = ? and t.root_id is null) as total,
+  (select s.value from settings s where s.key = 'defaultAvatar') as default_avatar`;
 // The limit is written into the text (a page size is one of a hundred): SQLite runs this statement
 // at over twice the cost with a bound one.
 const pageIds = (limit: number) => `select id from comments where post_id = ? and root_id is null order by id limit ${limit} offset ?`;
 // The page's comments, then their replies: two index walks joined, not one OR that reads the table.
 const pageWithReplies = (limit: number) => `select * from (
-  select ${COMMENT_COLUMNS} where c.id in (${pageIds(limit)})
+  select ${COMMENT_COLUMNS}, ${PAGE_EXTRAS} ${COMMENT_FROM} where c.id in (${pageIds(limit)})
   union all
-  select ${COMMENT_COLUMNS} where c.root_id in (${pageIds(limit)})) x order by id`;
+  select ${COMMENT_COLUMNS}, null, null ${COMMENT_FROM} where c.root_id in (${pageIds(limit)})) x order by id`;
 const pageStatements = new Map<string, string>();
 
 function pageStatement(pg: boolean, limit: number): string {
@@ -49,13 +50,13 @@ function pageStatement(pg: boolean, limit: number): string {
 
 export const commentRepository = {
   /**
-   * One page of a post's comments with all their replies, in the order written, and in every row the
-   * post's comment count and the default avatar setting: one statement for the whole page.
+   * One page of a post's comments with all their replies, in the order written, and in every
+   * comment's row the post's comment count and the default avatar setting: one statement for the
+   * whole page.
    */
   async pageWithReplies(db: Db, viewerId: number, postId: number, limit: number, offset: number) {
-    const half = [viewerId, postId, postId, offset];
     const { rows } = await db.executeQuery<CommentRow & { total: unknown; defaultAvatar: string | null }>(
-      CompiledQuery.raw(pageStatement(isPostgres(db), limit), [...half, ...half]),
+      CompiledQuery.raw(pageStatement(isPostgres(db), limit), [viewerId, postId, postId, offset, viewerId, postId, offset]),
     );
     return rows;
   },

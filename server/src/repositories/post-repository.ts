@@ -1,6 +1,10 @@
 import { CompiledQuery, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
 import { isPostgres, numbered } from '../db/raw-sql.js';
+
+// Every comment page and post page checks its post first.
+const postHead = prepared((db: Db, id: number) => db.selectFrom('posts').select(['id', 'userId', 'status', 'createdAt']).where('id', '=', id));
 
 export interface NewPost {
   userId: number;
@@ -193,7 +197,7 @@ export const postRepository = {
 
   /** The post as far as access checks need it. */
   async postHead(db: Db, id: number) {
-    return db.selectFrom('posts').select(['id', 'userId', 'status', 'createdAt']).where('id', '=', id).executeTakeFirst();
+    return (await postHead(db, id))[0];
   },
 
   async isBlocked(db: Db, userId: number, postId: number) {

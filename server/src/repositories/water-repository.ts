@@ -1,6 +1,5 @@
-import { sql } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.js';
-import { prepared } from '../db/prepared.js';
 import { isPostgres } from '../db/raw-sql.js';
 
 export interface WaterRecordRow {
@@ -15,42 +14,41 @@ export interface WaterDayRow {
   intake: number;
 }
 
-const goal = prepared((db: Db, userId: number) => db.selectFrom('waterGoals').select('goal').where('userId', '=', userId));
+/** A day's records as a JSON list of [id, amount, "HH:mm:ss"] (PostgreSQL hands it back parsed, SQLite as text). */
+const RECORDS_JSON_PG = `(select coalesce(json_agg(json_build_array(r.id, r.drink_value, r.local_time)), '[]'::json) from water_records r where r.user_id = $3 and r.day = $4)`;
+const RECORDS_JSON = `(select json_group_array(json_array(r.id, r.drink_value, r.local_time)) from water_records r where r.user_id = ? and r.day = ?)`;
 
-const dayList = prepared((db: Db, userId: number) => {
-  const pair = sql<string>`day || ':' || intake`;
-  const joined = isPostgres(db) ? sql<string | null>`string_agg(${pair}, ',')` : sql<string | null>`group_concat(${pair}, ',')`;
-  return db.selectFrom('waterDays').select(joined.as('list')).where('userId', '=', userId).where('records', '>', 0);
-});
+// The goal, every date with records and its sum (as one text, "2025-05-14:1200,...": a fraction of
+// a row per date for a user of many dates), and the day's records: the water page in one statement.
+const DAY_VIEW_PG = `select (select g.goal from water_goals g where g.user_id = $1) as goal,
+  (select string_agg(d.day || ':' || d.intake, ',') from water_days d where d.user_id = $2 and d.records > 0) as list,
+  ${RECORDS_JSON_PG} as records`;
+const DAY_VIEW = `select (select g.goal from water_goals g where g.user_id = ?) as goal,
+  (select group_concat(d.day || ':' || d.intake, ',') from water_days d where d.user_id = ? and d.records > 0) as list,
+  ${RECORDS_JSON} as records`;
 
-const records = prepared((db: Db, userId: number, day: string) =>
-  db
-    .selectFrom('waterRecords')
-    .select(['id', 'drinkValue', 'localTime'])
-    .where('userId', '=', userId)
-    .where('day', '=', day)
-    .orderBy('localTime', 'desc')
-    .orderBy('id', 'desc'),
-);
+interface DayViewRow {
+  goal: number | null;
+  list: string | null;
+  records: string | [number, number, string][];
+}
 
 export const waterRepository = {
-  async goal(db: Db, userId: number): Promise<number | undefined> {
-    return (await goal(db, userId))[0]?.goal;
-  },
-
   /**
-   * Every date with records and its sum, in no particular order. The rows come back as one text
-   * ("2025-05-14:1200,..."), which costs a fraction of a row per date for a user of many dates.
+   * The stored goal (undefined without one), every date with records and its sum in no particular
+   * order, and the records of `day`, latest first.
    */
-  async days(db: Db, userId: number): Promise<WaterDayRow[]> {
-    const [row] = await dayList(db, userId);
-    if (!row?.list) return [];
-    return row.list.split(',').map((entry) => ({ day: entry.slice(0, 10), intake: Number(entry.slice(11)) }));
-  },
-
-  /** The records of one date, latest first. */
-  async records(db: Db, userId: number, day: string): Promise<WaterRecordRow[]> {
-    return records(db, userId, day);
+  async dayView(db: Db, userId: number, day: string): Promise<{ goal: number | undefined; days: WaterDayRow[]; records: WaterRecordRow[] }> {
+    const { rows } = await db.executeQuery<DayViewRow>(CompiledQuery.raw(isPostgres(db) ? DAY_VIEW_PG : DAY_VIEW, [userId, userId, userId, day]));
+    const row = rows[0];
+    const days = row?.list
+      ? row.list.split(',').map((entry) => ({ day: entry.slice(0, 10), intake: Number(entry.slice(11)) }))
+      : [];
+    const listed = typeof row?.records === 'string' ? (JSON.parse(row.records) as [number, number, string][]) : (row?.records ?? []);
+    const records = listed
+      .map(([id, drinkValue, localTime]) => ({ id: Number(id), drinkValue: Number(drinkValue), localTime }))
+      .sort((a, b) => (a.localTime === b.localTime ? b.id - a.id : a.localTime < b.localTime ? 1 : -1));
+    return { goal: row?.goal ?? undefined, days, records };
   },
 
   /**

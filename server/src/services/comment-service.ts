@@ -69,9 +69,10 @@ export const commentService = {
     await visiblePost(ctx.db, viewerId, postId);
     const { limit, offset } = pageWindow(q);
     const rows = await commentRepository.pageWithReplies(ctx.db, viewerId, postId, limit, offset);
-    // A page past the end carries no count; it is then asked for alone.
-    const total = rows.length ? Number(rows[0].total) : offset > 0 ? await commentRepository.countComments(ctx.db, postId) : 0;
-    const avatar = defaultAvatarUrl(ctx, rows.length && rows[0].defaultAvatar !== null ? { defaultAvatar: rows[0].defaultAvatar } : {});
+    // The comments' rows carry the count; a page past the end has none, and asks for it alone.
+    const head = rows.find((r) => r.rootId === null);
+    const total = head ? Number(head.total) : offset > 0 ? await commentRepository.countComments(ctx.db, postId) : 0;
+    const avatar = defaultAvatarUrl(ctx, head && head.defaultAvatar !== null ? { defaultAvatar: head.defaultAvatar } : {});
     const list = threads(ctx, rows, avatar, zone);
     return { list, total, pages: Math.ceil(total / q.pageSize), pageNum: q.pageNum, pageSize: q.pageSize };
   },

@@ -62,11 +62,7 @@ export const waterService = {
   async waterData(ctx: AppContext, userId: number, zone: string, dayParam: string) {
     const day = dateOf(dayParam, zone);
     if (day === null) throw refuse('日期格式不正确');
-    const [stored, days, records] = await Promise.all([
-      waterRepository.goal(ctx.db, userId),
-      waterRepository.days(ctx.db, userId),
-      waterRepository.records(ctx.db, userId, day),
-    ]);
+    const { goal: stored, days, records } = await waterRepository.dayView(ctx.db, userId, day);
     const waterGoal = stored && stored > 0 ? stored : DEFAULT_WATER_GOAL;
     let intake = 0;
     const reached = new Set<number>();
