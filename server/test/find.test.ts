@@ -220,7 +220,7 @@ describe.each(dialectsAndStores)('posts and feeds (%s, %s store)', (dialect, sto
     const expected = ids.filter((id) => id !== ids[1]).reverse();
     expect(await walk(app, bob, { dynamicType: 'follow', pageSize: 2 })).toEqual(expected);
 
-    // Many follows take the other road to the same posts.
+    // Many follows give the same posts.
     const now = app.ctx.now();
     const others = await app.ctx.db
       .insertInto('users')
@@ -229,6 +229,13 @@ describe.each(dialectsAndStores)('posts and feeds (%s, %s store)', (dialect, sto
       .execute();
     await app.ctx.db.insertInto('userFollows').values(others.map((o) => ({ followerId: bob.userId, followeeId: o.id, createdAt: now }))).execute();
     expect(await walk(app, bob, { dynamicType: 'follow', pageSize: 2 })).toEqual(expected);
+
+    // Followed posts far below the newest ones, and one among them, are still found and in order.
+    const dave = await signedInUser(app);
+    const { userId: _, id: __, ...shape } = await app.ctx.db.selectFrom('posts').selectAll().where('id', '=', Number(ids[0])).executeTakeFirstOrThrow();
+    await app.ctx.db.insertInto('posts').values(Array.from({ length: 250 }, () => ({ ...shape, userId: dave.userId }))).execute();
+    const top = await newPost(app, carol, { content: '最新' });
+    expect(await walk(app, bob, { dynamicType: 'follow', pageSize: 2 })).toEqual([top, ...expected]);
   });
 
   it('ranks the hot feed by likes and comments with a time decay', async () => {

@@ -293,9 +293,16 @@ const CURSORS_BETWEEN_PG = numbered(CURSORS_BETWEEN);
 type RawFeedRow = RawPostRow & { defaultAvatar: string | null; savedPages?: unknown; savedScore?: unknown; savedId?: unknown };
 
 async function feedRowsOf(db: Db, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset: number, feedKey: string | null) {
-  const statement = feedStatement(isPostgres(db), filter, cursor !== null, limit, feedKey !== null);
   const args: FeedArgs = { viewer: filter.viewerId, topic: filter.topicId ?? 0, score: cursor?.score ?? 0, id: cursor?.id ?? 0, offset, key: feedKey ?? '' };
-  const { rows } = await db.executeQuery<RawFeedRow>(CompiledQuery.raw(statement.text, statement.args.map((a) => args[a])));
+  const run = async (walkWindow: boolean) => {
+    const statement = feedStatement(isPostgres(db), filter, cursor !== null, limit, feedKey !== null, walkWindow);
+    return (await db.executeQuery<RawFeedRow>(CompiledQuery.raw(statement.text, statement.args.map((a) => args[a])))).rows;
+  };
+  // The follow feed first looks among the newest posts only; a page it cannot fill there is merged
+  // from each followed author's own posts.
+  const windowed = filter.followedOnly && filter.topicId === null;
+  let rows = await run(windowed);
+  if (windowed && rows.length < limit) rows = await run(false);
   const first = rows[0];
   const walk = first
     ? {
@@ -330,13 +337,13 @@ const feedStatements = new Map<string, FeedStatement>();
  * The text of a feed page's statement, written once per dialect and kind of feed. Each call then
  * only binds its values: building a query of this size costs many times what running it does.
  */
-function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: number, withWalk: boolean): FeedStatement {
+function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: number, withWalk: boolean, walkWindow: boolean): FeedStatement {
   // The limit is written into the text (a page size is one of a hundred): SQLite walks a bound one
   // at twice the cost.
   if (!Number.isSafeInteger(limit) || limit < 1 || limit > 1000) throw new Error(`feed: no page of ${limit} posts`);
   const hot = filter.order === 'hot';
   const topic = filter.topicId !== null;
-  const key = `${pg}:${hot}:${topic}:${filter.followedOnly}:${after}:${limit}:${withWalk}`;
+  const key = `${pg}:${hot}:${topic}:${filter.followedOnly}:${after}:${limit}:${withWalk}:${walkWindow}`;
   let statement = feedStatements.get(key);
   if (statement) return statement;
   const args: (keyof FeedArgs)[] = [];
@@ -366,12 +373,30 @@ function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: n
   const order = hot ? `${score} desc, ${id} desc` : `${id} desc`;
   const page =
     filter.followedOnly && !topic
-      ? followPage(pg, after, limit, v)
+      ? walkWindow
+        ? followWindowPage(after, limit, v)
+        : followPage(pg, after, limit, v)
       : `select ${id} as id, ${score} as k from ${from} where ${where.join(' and ')} order by ${order} limit ${limit} offset ${v('offset')}`;
   const text = `select ${columns}${walkColumns} from (${page}) x join posts p on p.id = x.id join users u on u.id = p.user_id order by ${hot ? 'x.k desc, x.id desc' : 'x.id desc'}`;
   statement = { text, args };
   feedStatements.set(key, statement);
   return statement;
+}
+
+/** How many of the newest posts the follow feed looks through before it merges authors' posts. */
+const FOLLOW_WINDOW = 200;
+
+/**
+ * The follow feed's page of ids (newest first) from the newest public posts alone: for a viewer who
+ * follows many authors, a few index steps. A full page is the page; one that is not full may have
+ * missed older posts, and the caller merges the authors' posts instead.
+ */
+function followWindowPage(after: boolean, limit: number, v: (name: keyof FeedArgs) => string): string {
+  const newest = `select a.id, a.user_id from posts a where a.status = 0${after ? ` and a.id < ${v('id')}` : ''} order by a.id desc limit ${FOLLOW_WINDOW}`;
+  return `select w.id as id, w.id as k from (${newest}) w
+    where exists (select 1 from user_follows f where f.follower_id = ${v('viewer')} and f.followee_id = w.user_id)
+    and not exists (select 1 from post_blocks b where b.user_id = ${v('viewer')} and b.post_id = w.id)
+    order by w.id desc limit ${limit} offset ${v('offset')}`;
 }
 
 /**
