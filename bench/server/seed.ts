@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import { loadConfig } from '../../server/src/config.js';
 import { openDatabase, type Db } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
@@ -170,7 +170,7 @@ export async function seedDatabase(options: { dataDir: string; databaseUrl: stri
   try {
     const now = Date.now();
     await migrateToLatest(db, dialect);
-    await applySeed({ db, dialect, config, now: () => now, sms: { send: async () => undefined }, files: openFileStore(config) });
+    await applySeed({ db, dialect, config, now: () => now, sms: { send: async () => undefined }, files: await openFileStore(config) });
     await bulkInsert(
       db,
       'users',
@@ -187,6 +187,9 @@ export async function seedDatabase(options: { dataDir: string; databaseUrl: stri
     const ids: SeededIds = { commentedPost: 0 };
     for (const seed of seeders) await seed({ db, now, userIds }, ids);
     const counted = await db.selectFrom('weightRecords').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    // A database in service has been vacuumed and analysed by now; a fresh bulk load has not, and the
+    // autovacuum it sets off would run, and change plans, in the middle of the measurements.
+    if (dialect === 'postgres') await sql`vacuum analyze`.execute(db);
     return { tokens, rows: Number(counted.n), ids };
   } finally {
     await db.destroy();

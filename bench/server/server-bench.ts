@@ -167,7 +167,8 @@ async function runOn(only: string[], adminUrl: string | undefined): Promise<stri
     ]);
     const title =
       `Server (${databaseUrl ? 'PostgreSQL' : 'SQLite'}, ${USERS} users with a year of daily weights, ${fixed(POSTS)} posts, ${SECONDS} s a run; ` +
-      `bare route before/after: ${fixed(before.reqPerSec)} / ${fixed(after.reqPerSec)} req/s)`;
+      `bare route before/after: ${fixed(before.reqPerSec)} / ${fixed(after.reqPerSec)} req/s; ` +
+      `@${FIXED_RATE}/s: requests due evenly through each second, latency from each one's due time)`;
     const main = table(title, ['endpoint', `req/s @${MAX_CONNECTIONS} conn`, 'x bare', `p99 @${MAX_CONNECTIONS} conn`, `p50 @${FIXED_RATE}/s`, `p99 @${FIXED_RATE}/s`, 'p99 x bare'], rowsOut);
     const process_ = table(
       `Server process (compiled, as npm start runs it: node ${serverNodeOptions().join(' ')} server/dist/main.js)`,

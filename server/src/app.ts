@@ -88,8 +88,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
 
   // Before anything is opened: a production server without an SMS provider does not start.
   const sms = deps.sms ?? smsSenderFor(config, (line) => app.log.warn(line));
+  const files = await openFileStore(config);
   const { db, dialect } = openDatabase({ ...config, log: (message) => app.log.warn(message) });
-  const files = openFileStore(config);
   const ctx: AppContext = { db, dialect, config, now: deps.now ?? Date.now, sms, files };
   app.decorate('ctx', ctx);
   registerRouteTable(app);
