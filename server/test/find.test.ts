@@ -100,6 +100,10 @@ describe.each(dialectsAndStores)('posts and feeds (%s, %s store)', (dialect, sto
     }
     expect((await comments(app, bob, id)).body.code).toBe(404);
     expect((await comment(app, bob, id, '看不见')).body.code).toBe(404);
+    // Its comments stay with it.
+    expect((await comment(app, alice, id, '自己看')).body.code).toBe(200);
+    expect((await comments(app, bob, id)).body.code).toBe(404);
+    expect((await comments(app, alice, id)).body.data.total).toBe(1);
     expect((await get(app, bob, `dynamicUpvote/${id}`)).body.code).toBe(404);
     // Made public, it shows to everyone.
     expect((await get(app, alice, `privateAndPublic/${id}`)).body.data).toEqual({ status: '0' });

@@ -1,5 +1,4 @@
-import { sql } from 'kysely';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/database.js';
 import { prepared } from '../db/prepared.js';
 import type { DietBookingsTable } from '../db/schema.js';
@@ -36,7 +35,8 @@ export interface BookingRow {
   kcal: number;
 }
 
-const budgetFacts = prepared((db: Db, userId: number) =>
+/** The budget's facts of a user: one row, to which the day's rows are joined. */
+const factsOf = (db: Db, userId: number) =>
   db
     .selectFrom('users')
     .leftJoin('weightGoals', 'weightGoals.userId', 'users.id')
@@ -53,55 +53,71 @@ const budgetFacts = prepared((db: Db, userId: number) =>
         .limit(1)
         .as('latestWeight'),
     )
-    .where('users.id', '=', userId),
-);
+    .where('users.id', '=', userId);
 
+// The facts with the day's sums, a row per kind booked (one row of nulls when none was).
 const daySums = prepared((db: Db, userId: number, day: string) =>
-  db
-    .selectFrom('dietBookings')
-    .select('itemType')
-    .select([
-      sql<number>`sum(kcal)`.as('kcal'),
-      sql<number>`sum(protein)`.as('protein'),
-      sql<number>`sum(fat)`.as('fat'),
-      sql<number>`sum(carbohydrate)`.as('carbohydrate'),
-    ])
-    .where('userId', '=', userId)
-    .where('day', '=', day)
-    .groupBy('itemType'),
+  factsOf(db, userId)
+    .leftJoin(
+      (eb) =>
+        eb
+          .selectFrom('dietBookings')
+          .select('itemType')
+          .select([
+            sql<number>`sum(kcal)`.as('kcal'),
+            sql<number>`sum(protein)`.as('protein'),
+            sql<number>`sum(fat)`.as('fat'),
+            sql<number>`sum(carbohydrate)`.as('carbohydrate'),
+          ])
+          .where('userId', '=', userId)
+          .where('day', '=', day)
+          .groupBy('itemType')
+          .as('s'),
+      (join) => join.onTrue(),
+    )
+    .select(['s.itemType', 's.kcal', 's.protein', 's.fat', 's.carbohydrate']),
 );
 
+// The facts with the day's bookings of one kind, in the order booked (one row of nulls when none was).
 const dayBookings = prepared((db: Db, userId: number, day: string, itemType: number) =>
-  db
-    .selectFrom('dietBookings')
-    .select(['slot', 'itemType', 'title', 'imageUrl', 'quantity', 'units', 'kcal'])
-    .where('userId', '=', userId)
-    .where('day', '=', day)
-    .where('itemType', '=', itemType)
-    .orderBy('id'),
+  factsOf(db, userId)
+    .leftJoin('dietBookings as b', (join) =>
+      join.onRef('b.userId', '=', 'users.id').on('b.day', '=', day).on('b.itemType', '=', itemType),
+    )
+    .select(['b.id', 'b.slot', 'b.itemType', 'b.title', 'b.imageUrl', 'b.quantity', 'b.units', 'b.kcal'])
+    .orderBy('b.id'),
 );
+
+const factsFrom = (row: BudgetFacts | undefined): BudgetFacts | undefined =>
+  row && {
+    sex: row.sex,
+    selectedBirthday: row.selectedBirthday,
+    selectedHeight: row.selectedHeight,
+    selectedWeight: row.selectedWeight,
+    latestWeight: row.latestWeight,
+    goalWeight: row.goalWeight,
+    goalEndDate: row.goalEndDate,
+  };
 
 export const bookingRepository = {
-  /** The profile, the latest weight record and the goal of a user. */
-  async budgetFacts(db: Db, userId: number): Promise<BudgetFacts | undefined> {
-    return (await budgetFacts(db, userId))[0];
-  },
-
-  /** The day's booked sums, one row per kind that has bookings. */
-  async daySums(db: Db, userId: number, day: string): Promise<DaySums[]> {
+  /** The profile, latest weight and goal of a user (undefined without the user), and the day's booked sums, a row per kind that has bookings. */
+  async daySums(db: Db, userId: number, day: string): Promise<{ facts: BudgetFacts | undefined; sums: DaySums[] }> {
     const rows = await daySums(db, userId, day);
-    return rows.map((r) => ({
-      itemType: r.itemType,
-      kcal: Number(r.kcal),
-      protein: Number(r.protein),
-      fat: Number(r.fat),
-      carbohydrate: Number(r.carbohydrate),
-    }));
+    const sums = rows.flatMap((r) =>
+      r.itemType === null
+        ? []
+        : [{ itemType: r.itemType, kcal: Number(r.kcal), protein: Number(r.protein), fat: Number(r.fat), carbohydrate: Number(r.carbohydrate) }],
+    );
+    return { facts: factsFrom(rows[0]), sums };
   },
 
-  /** The day's bookings of one kind, in the order they were booked. */
-  async dayBookings(db: Db, userId: number, day: string, itemType: number): Promise<BookingRow[]> {
-    return dayBookings(db, userId, day, itemType);
+  /** The budget facts (as `daySums`) and the day's bookings of one kind, in the order they were booked. */
+  async dayBookings(db: Db, userId: number, day: string, itemType: number): Promise<{ facts: BudgetFacts | undefined; bookings: BookingRow[] }> {
+    const rows = await dayBookings(db, userId, day, itemType);
+    const bookings = rows.flatMap((r) =>
+      r.id === null ? [] : [{ slot: r.slot!, itemType: r.itemType!, title: r.title!, imageUrl: r.imageUrl!, quantity: r.quantity!, units: r.units!, kcal: r.kcal! }],
+    );
+    return { facts: factsFrom(rows[0]), bookings };
   },
 
   /**

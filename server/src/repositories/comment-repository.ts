@@ -29,7 +29,9 @@ const PAGE_EXTRAS = `(select count(*) from comments t where t.post_id = ? and t.
   (select s.value from settings s where s.key = 'defaultAvatar') as default_avatar`;
 // The limit is written into the text (a page size is one of a hundred): SQLite runs this statement
 // at over twice the cost with a bound one.
-const pageIds = (limit: number) => `select id from comments where post_id = ? and root_id is null order by id limit ${limit} offset ?`;
+// A post the viewer may not see gives no page.
+const pageIds = (limit: number) => `select id from comments where post_id = ? and root_id is null
+  and exists (select 1 from posts p where p.id = ? and (p.status = 0 or p.user_id = ?)) order by id limit ${limit} offset ?`;
 // The page's comments, then their replies: two index walks joined, not one OR that reads the table.
 const pageWithReplies = (limit: number) => `select * from (
   select ${COMMENT_COLUMNS}, ${PAGE_EXTRAS} ${COMMENT_FROM} where c.id in (${pageIds(limit)})
@@ -52,11 +54,11 @@ export const commentRepository = {
   /**
    * One page of a post's comments with all their replies, in the order written, and in every
    * comment's row the post's comment count and the default avatar setting: one statement for the
-   * whole page.
+   * whole page. Empty when the post is gone or private to another user.
    */
   async pageWithReplies(db: Db, viewerId: number, postId: number, limit: number, offset: number) {
     const { rows } = await db.executeQuery<CommentRow & { total: unknown; defaultAvatar: string | null }>(
-      CompiledQuery.raw(pageStatement(isPostgres(db), limit), [viewerId, postId, postId, offset, viewerId, postId, offset]),
+      CompiledQuery.raw(pageStatement(isPostgres(db), limit), [viewerId, postId, postId, postId, viewerId, offset, viewerId, postId, postId, viewerId, offset]),
     );
     return rows;
   },

@@ -66,11 +66,12 @@ async function withReplies(ctx: AppContext, viewerId: number, commentIds: number
 export const commentService = {
   /** A page of a post's comments; "total" counts comments, the post's "comment" counts replies too. */
   async list(ctx: AppContext, viewerId: number, postId: number, q: PageQuery, zone: string) {
-    await visiblePost(ctx.db, viewerId, postId);
     const { limit, offset } = pageWindow(q);
     const rows = await commentRepository.pageWithReplies(ctx.db, viewerId, postId, limit, offset);
-    // The comments' rows carry the count; a page past the end has none, and asks for it alone.
+    // The comments' rows carry the count. No rows: the post may not be there for the viewer, or the
+    // page is past the end, and the count is asked for alone.
     const head = rows.find((r) => r.rootId === null);
+    if (!head) await visiblePost(ctx.db, viewerId, postId);
     const total = head ? Number(head.total) : offset > 0 ? await commentRepository.countComments(ctx.db, postId) : 0;
     const avatar = defaultAvatarUrl(ctx, head && head.defaultAvatar !== null ? { defaultAvatar: head.defaultAvatar } : {});
     const list = threads(ctx, rows, avatar, zone);

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import { datesBetween } from '../lib/calendar.js';
-import { bookingRepository, type DaySums } from '../repositories/booking-repository.js';
+import { bookingRepository, type BudgetFacts, type DaySums } from '../repositories/booking-repository.js';
 import { calendarDate, dayKey } from './diet-day.js';
 import { dailyBudget, macroGoals, oneDecimal, ratio } from './diet-budget.js';
 import { absoluteUrl } from './public-address.js';
@@ -9,9 +9,8 @@ const MEALS = ['早餐', '午餐', '晚餐'] as const;
 // The meals' shares of the day's budget, by slot.
 const MEAL_SHARES = [0.3, 0.4, 0.3] as const;
 
-async function budgetOf(ctx: AppContext, userId: number, day: string) {
+function budgetOf(facts: BudgetFacts | undefined, day: string) {
   const date = calendarDate(day)!;
-  const facts = await bookingRepository.budgetFacts(ctx.db, userId);
   const goalDaysLeft =
     facts?.goalEndDate == null ? null : datesBetween(day, facts.goalEndDate);
   return dailyBudget({
@@ -33,7 +32,8 @@ export const dietSummaryService = {
   /** The day's energy budget and what was eaten and burnt against it. */
   async kilocalorie(ctx: AppContext, userId: number, dayText: string) {
     const day = dayKey(dayText);
-    const [{ gross, breach }, sums] = await Promise.all([budgetOf(ctx, userId, day), bookingRepository.daySums(ctx.db, userId, day)]);
+    const { facts, sums } = await bookingRepository.daySums(ctx.db, userId, day);
+    const { gross, breach } = budgetOf(facts, day);
     const food = sumOf(sums, 0);
     const feed = Math.round(food.kcal);
     const sport = Math.round(sumOf(sums, 1).kcal);
@@ -63,10 +63,8 @@ export const dietSummaryService = {
   /** Always the three meals in order, each with its foods and its share of the budget. */
   async eatList(ctx: AppContext, userId: number, dayText: string) {
     const day = dayKey(dayText);
-    const [{ gross, breach }, foods] = await Promise.all([
-      budgetOf(ctx, userId, day),
-      bookingRepository.dayBookings(ctx.db, userId, day, 0),
-    ]);
+    const { facts, bookings: foods } = await bookingRepository.dayBookings(ctx.db, userId, day, 0);
+    const { gross, breach } = budgetOf(facts, day);
     return MEALS.map((mealTime, slot) => {
       const own = foods.filter((f) => f.slot === slot);
       const eaten = own.reduce((sum, f) => sum + f.kcal, 0);
@@ -82,8 +80,8 @@ export const dietSummaryService = {
   /** The day's exercise, in booking order. */
   async sportRecords(ctx: AppContext, userId: number, dayText: string) {
     const day = dayKey(dayText);
-    const rows = await bookingRepository.dayBookings(ctx.db, userId, day, 1);
-    return rows.map((r) => ({
+    const { bookings } = await bookingRepository.dayBookings(ctx.db, userId, day, 1);
+    return bookings.map((r) => ({
       imageUrl: absoluteUrl(ctx, r.imageUrl),
       title: r.title,
       duration: `${Math.round(r.quantity)}${r.units || '分钟'}`,
