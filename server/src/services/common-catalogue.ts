@@ -13,6 +13,14 @@ interface Shelf {
 
 const shelves = new WeakMap<Db, [Shelf | undefined, Shelf | undefined]>();
 
+// Each loaded shelf's titles in lower case, made once rather than on every search.
+const lowered = new WeakMap<CommonItemRow[], string[]>();
+function loweredTitles(rows: CommonItemRow[]): string[] {
+  let titles = lowered.get(rows);
+  if (!titles) lowered.set(rows, (titles = rows.map((r) => r.title.toLowerCase())));
+  return titles;
+}
+
 export const commonCatalogue = {
   async items(db: Db, kind: ItemKind): Promise<CommonItemRow[]> {
     let pair = shelves.get(db);
@@ -34,8 +42,9 @@ export const commonCatalogue = {
   /** The rows of `kind` whose title holds `text` (letters of either case) and, when given, of one class. */
   async search(db: Db, kind: ItemKind, text: string, classId: number | null): Promise<CommonItemRow[]> {
     const rows = await commonCatalogue.items(db, kind);
+    const titles = loweredTitles(rows);
     const needle = text.toLowerCase();
-    return rows.filter((r) => (!needle || r.title.toLowerCase().includes(needle)) && (classId === null || r.classId === classId));
+    return rows.filter((r, i) => (!needle || titles[i]!.includes(needle)) && (classId === null || r.classId === classId));
   },
 
 };
