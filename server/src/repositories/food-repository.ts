@@ -1,6 +1,10 @@
-import { sql, type Insertable, type Transaction } from 'kysely';
+import { CompiledQuery, sql, type Insertable, type Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
+import { isPostgres } from '../db/raw-sql.js';
 import type { Database, ExercisesTable, FoodsTable } from '../db/schema.js';
+
+const FAVOURITES_AMONG_PG = 'select item_id from diet_favourites where user_id = $1 and item_type = $2 and item_id = any($3::int[])';
+const FAVOURITES_AMONG = 'select item_id from diet_favourites where user_id = ? and item_type = ? and item_id in (select value from json_each(?))';
 
 type DbOrTrx = Db | Transaction<Database>;
 
@@ -212,14 +216,11 @@ export const foodRepository = {
   /** Which of `ids` the user has marked as a favourite. */
   async favouritesAmong(db: Db, userId: number, kind: ItemKind, ids: number[]): Promise<Set<number>> {
     if (!ids.length) return new Set();
-    const rows = await db
-      .selectFrom('dietFavourites')
-      .select('itemId')
-      .where('userId', '=', userId)
-      .where('itemType', '=', kind)
-      .where('itemId', 'in', ids)
-      .execute();
-    return new Set(rows.map((r) => r.itemId));
+    // The ids go as one value, so every page, whatever its length, runs one statement built once.
+    const statement = isPostgres(db) ? FAVOURITES_AMONG_PG : FAVOURITES_AMONG;
+    const list = isPostgres(db) ? ids : JSON.stringify(ids);
+    const { rows } = await db.executeQuery<{ itemId: number }>(CompiledQuery.raw(statement, [userId, kind, list]));
+    return new Set(rows.map((r) => Number(r.itemId)));
   },
 
   /** A food the user may see: a common one or their own. */

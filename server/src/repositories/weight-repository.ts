@@ -64,6 +64,24 @@ const recordOn = prepared((db: Db, userId: number, date: string) =>
 const goal = prepared((db: Db, userId: number) =>
   db.selectFrom('weightGoals').select(['initialWeight', 'goalWeight', 'startAt', 'endAt', 'startDate', 'endDate']).where('userId', '=', userId),
 );
+// The goal with the weight of the latest record beside it, for the home card.
+const goalAndLatest = prepared((db: Db, userId: number) =>
+  db
+    .selectFrom('weightGoals as g')
+    .select(['g.initialWeight', 'g.goalWeight', 'g.startAt', 'g.endAt', 'g.startDate', 'g.endDate'])
+    .select((eb) =>
+      eb
+        .selectFrom('weightRecords as r')
+        .select('r.weight')
+        .whereRef('r.userId', '=', 'g.userId')
+        .orderBy('r.localDate', 'desc')
+        .orderBy('r.localTime', 'desc')
+        .orderBy('r.id', 'desc')
+        .limit(1)
+        .as('latestWeight'),
+    )
+    .where('g.userId', '=', userId),
+);
 
 export const weightRepository = {
   async insertRecord(
@@ -104,6 +122,14 @@ export const weightRepository = {
 
   async goal(db: Db, userId: number): Promise<WeightGoalRow | undefined> {
     return (await goal(db, userId))[0];
+  },
+
+  /** The goal (undefined without one) and the weight of the latest record (null without records). */
+  async goalAndLatestWeight(db: Db, userId: number): Promise<{ goal: WeightGoalRow; latestWeight: number | null } | undefined> {
+    const [row] = await goalAndLatest(db, userId);
+    if (!row) return undefined;
+    const { latestWeight, ...goalRow } = row;
+    return { goal: goalRow, latestWeight: latestWeight ?? null };
   },
 
   async saveGoal(db: Db, userId: number, goal: WeightGoalRow, now: number) {

@@ -193,9 +193,9 @@ export const weightService = {
 
   /** Progress of the goal; {} when none is set. */
   async weightGoal(ctx: AppContext, userId: number, zone: string) {
-    const [goal, [latest]] = await Promise.all([weightRepository.goal(ctx.db, userId), weightRepository.latestRecords(ctx.db, userId, 1)]);
-    if (!goal) return {};
-    const p = goalProgress(goal, latest, ctx.now(), zone);
+    const found = await weightRepository.goalAndLatestWeight(ctx.db, userId);
+    if (!found) return {};
+    const p = goalProgress(found.goal, found.latestWeight === null ? undefined : { weight: found.latestWeight }, ctx.now(), zone);
     return {
       // 0 stands for the last week (and any day after the end date).
       currentWeek: p.week >= p.totalWeeks ? 0 : p.week,
