@@ -1,10 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
 import { sessionRepository } from '../repositories/session-repository.js';
 import { SessionCache } from './session-cache.js';
 
-export const hashToken = (raw: string) => createHash('sha256').update(raw, 'utf8').digest('hex');
+// One call, no hash object: every signed-in request hashes its token.
+export const hashToken = (raw: string) => hash('sha256', raw, 'hex');
 
 /** The sessions of each watched database, kept while its feed of ended sessions is live. */
 const caches = new WeakMap<Db, SessionCache>();
