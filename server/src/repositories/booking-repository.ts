@@ -1,6 +1,7 @@
 import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/database.js';
 import { prepared } from '../db/prepared.js';
+import { latestWeightOf } from './weight-repository.js';
 import type { DietBookingsTable } from '../db/schema.js';
 
 export type NewBooking = Insertable<DietBookingsTable>;
@@ -42,17 +43,7 @@ const factsOf = (db: Db, userId: number) =>
     .leftJoin('weightGoals', 'weightGoals.userId', 'users.id')
     .select(['users.sex', 'users.selectedBirthday', 'users.selectedHeight', 'users.selectedWeight'])
     .select(['weightGoals.goalWeight', 'weightGoals.endDate as goalEndDate'])
-    .select((eb) =>
-      eb
-        .selectFrom('weightRecords')
-        .select('weightRecords.weight')
-        .whereRef('weightRecords.userId', '=', 'users.id')
-        .orderBy('weightRecords.localDate', 'desc')
-        .orderBy('weightRecords.localTime', 'desc')
-        .orderBy('weightRecords.id', 'desc')
-        .limit(1)
-        .as('latestWeight'),
-    )
+    .select(latestWeightOf('users.id').as('latestWeight'))
     .where('users.id', '=', userId);
 
 // The facts with the day's sums, a row per kind booked (one row of nulls when none was).

@@ -64,22 +64,16 @@ const recordOn = prepared((db: Db, userId: number, date: string) =>
 const goal = prepared((db: Db, userId: number) =>
   db.selectFrom('weightGoals').select(['initialWeight', 'goalWeight', 'startAt', 'endAt', 'startDate', 'endDate']).where('userId', '=', userId),
 );
+/** The weight of the latest record of the user in `userColumn` (null without records), as a column. */
+export const latestWeightOf = (userColumn: string) =>
+  sql<number | null>`(select r.weight from weight_records r where r.user_id = ${sql.ref(userColumn)} order by r.local_date desc, r.local_time desc, r.id desc limit 1)`;
+
 // The goal with the weight of the latest record beside it, for the home card.
 const goalAndLatest = prepared((db: Db, userId: number) =>
   db
     .selectFrom('weightGoals as g')
     .select(['g.initialWeight', 'g.goalWeight', 'g.startAt', 'g.endAt', 'g.startDate', 'g.endDate'])
-    .select((eb) =>
-      eb
-        .selectFrom('weightRecords as r')
-        .select('r.weight')
-        .whereRef('r.userId', '=', 'g.userId')
-        .orderBy('r.localDate', 'desc')
-        .orderBy('r.localTime', 'desc')
-        .orderBy('r.id', 'desc')
-        .limit(1)
-        .as('latestWeight'),
-    )
+    .select(latestWeightOf('g.userId').as('latestWeight'))
     .where('g.userId', '=', userId),
 );
 
