@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseURL, createSession, openApp } from './support/app';
+import { recordCanvasVideo } from './support/canvas-video';
 
 // A real 1x1 teal PNG.
 const png = Buffer.from(
@@ -162,29 +163,11 @@ describe('discover tab', () => {
   it('plays a post\'s video in a centred popup with the player\'s own controls and only a back arrow in its bar', async () => {
     const { token } = await createSession();
     const page = await openApp({ agreement: true, token });
-    // A second of a canvas, recorded and stored on the server by the browser itself.
-    const stored = await page.evaluate(async (auth) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
-      const ctx = canvas.getContext('2d')!;
-      const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/mp4' });
-      const chunks: Blob[] = [];
-      recorder.ondataavailable = (e) => chunks.push(e.data);
-      const stopped = new Promise((r) => (recorder.onstop = r));
-      recorder.start();
-      for (let i = 0; i < 25; i++) {
-        ctx.fillStyle = i % 2 ? '#60d5c7' : '#ff0000';
-        ctx.fillRect(0, 0, 320, 240);
-        await new Promise((r) => setTimeout(r, 40));
-      }
-      recorder.stop();
-      await stopped;
-      const form = new FormData();
-      form.append('files', new Blob(chunks, { type: 'video/mp4' }), 'clip.mp4');
-      const res = await fetch('/api/app/login/uploadList', { method: 'POST', headers: { authorization: auth }, body: form });
-      return ((await res.json()) as { data: { fileType: string; url: string; originalFilename: string }[] }).data[0];
-    }, token);
+    // A second of a canvas, recorded by the browser itself and stored on the server.
+    const form = new FormData();
+    form.append('files', new Blob([new Uint8Array(await recordCanvasVideo(page, 'video/mp4', 25))], { type: 'video/mp4' }), 'clip.mp4');
+    const res = await fetch(`${baseURL()}/api/app/login/uploadList`, { method: 'POST', headers: { authorization: token }, body: form });
+    const stored = ((await res.json()) as { data: { fileType: string; url: string; originalFilename: string }[] }).data[0]!;
     expect(stored.fileType).toBe('video');
     const text = `跑步打卡视频 ${Date.now()}`;
     await publish(token, text, [{ type: 'video', url: stored.url, fileName: stored.originalFilename }]);

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseURL, createSession, newPhone, storeToken } from './support/app';
+import { recordCanvasVideo } from './support/canvas-video';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appRoot = path.resolve(here, '..', 'app');
@@ -122,30 +123,8 @@ describe('upload grid against the real server', () => {
   it('draws the first frame of a picked video as its tile, at most 128 wide', async () => {
     const page = await openHarness();
     // A short recording of a canvas, made by the browser itself; only the tile's name ends in ".mp4".
-    const recorded = await page.evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
-      const ctx = canvas.getContext('2d')!;
-      const stream = canvas.captureStream(30);
-      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
-      const chunks: Blob[] = [];
-      recorder.ondataavailable = (e) => chunks.push(e.data);
-      const stopped = new Promise((r) => (recorder.onstop = r));
-      recorder.start();
-      for (let i = 0; i < 15; i++) {
-        ctx.fillStyle = i % 2 ? '#60d5c7' : '#ff0000';
-        ctx.fillRect(0, 0, 320, 240);
-        await new Promise((r) => setTimeout(r, 40));
-      }
-      recorder.stop();
-      await stopped;
-      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-      let text = '';
-      for (const b of bytes) text += String.fromCharCode(b);
-      return btoa(text);
-    });
-    await pickFromLibrary(page, [{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from(recorded, 'base64') }], true);
+    const recorded = await recordCanvasVideo(page, 'video/webm', 15);
+    await pickFromLibrary(page, [{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: recorded }], true);
     const thumbnail = page.getByRole('img', { name: '视频封面' });
     await thumbnail.waitFor({ timeout: 15000 });
     const size = await thumbnail.evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]);
