@@ -7,7 +7,7 @@ import type { Db } from '../src/db/database.js';
 import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { postRepository, type NewPost } from '../src/repositories/post-repository.js';
-import { userRepository } from '../src/repositories/user-repository.js';
+import { EMPTY_PROFILE, userRepository } from '../src/repositories/user-repository.js';
 import { topicRepository } from '../src/repositories/topic-repository.js';
 import { hotScore } from '../src/services/post-service.js';
 
@@ -28,13 +28,7 @@ export async function seedPosts(db: Db, count: number, now = Date.now()): Promis
           passwordHash: `unusable:${randomBytes(8).toString('hex')}`,
           openId,
           nickName: `压测用户${i}`,
-          avatar: '',
-          signature: '',
-          sex: '',
-          selectedArea: '',
-          selectedBirthday: '',
-          selectedHeight: '',
-          selectedWeight: '',
+          ...EMPTY_PROFILE,
           firstLanding: 0,
           createdAt: now,
         })),

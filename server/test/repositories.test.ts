@@ -1,3 +1,4 @@
+import { EMPTY_PROFILE } from '../src/repositories/user-repository.js';
 import { describe, expect, it } from 'vitest';
 import { build, dialects } from './helper.js';
 import { sessionService, hashToken } from '../src/services/session-service.js';
@@ -12,13 +13,7 @@ describe.each(dialects)('core repositories on %s', (dialect) => {
     passwordHash: 'h',
     openId,
     nickName: '',
-    avatar: '',
-    signature: '',
-    sex: '',
-    selectedArea: '',
-    selectedBirthday: '',
-    selectedHeight: '',
-    selectedWeight: '',
+    ...EMPTY_PROFILE,
     firstLanding: 1,
     createdAt: 1,
   });

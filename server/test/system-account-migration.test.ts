@@ -11,7 +11,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { hashPassword } from '../src/lib/password.js';
 import { postRepository } from '../src/repositories/post-repository.js';
 import { applySeed } from '../src/db/seed/index.js';
-import { userRepository } from '../src/repositories/user-repository.js';
+import { EMPTY_PROFILE, userRepository } from '../src/repositories/user-repository.js';
 import { build, dialects, freshPostgres } from './helper.js';
 
 const OLD_OPEN_ID = 'lumeva-community-team';
@@ -41,13 +41,8 @@ async function databaseOfTheOldSeed(dialect: 'sqlite' | 'postgres') {
       passwordHash: await hashPassword('thrown-away'),
       openId: OLD_OPEN_ID,
       nickName: 'Lumeva小助手',
-      avatar: '',
+      ...EMPTY_PROFILE,
       signature: '每天一点点，健康瘦下来。',
-      sex: '',
-      selectedArea: '',
-      selectedBirthday: '',
-      selectedHeight: '',
-      selectedWeight: '',
       firstLanding: 0,
       createdAt: now,
     })

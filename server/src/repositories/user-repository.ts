@@ -4,6 +4,17 @@ import type { UsersTable } from '../db/schema.js';
 
 export type UserRow = Selectable<UsersTable>;
 
+/** The profile of a new account: nothing filled in yet. */
+export const EMPTY_PROFILE = {
+  avatar: '',
+  signature: '',
+  sex: '',
+  selectedArea: '',
+  selectedBirthday: '',
+  selectedHeight: '',
+  selectedWeight: '',
+} as const;
+
 export const userRepository = {
   async findById(db: Db, id: number): Promise<UserRow | undefined> {
     return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();

@@ -9,7 +9,7 @@ import { zonedParts } from '../lib/calendar.js';
 import { profileRepository } from '../repositories/profile-repository.js';
 import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
-import { isUniqueViolation, userRepository, type UserRow } from '../repositories/user-repository.js';
+import { EMPTY_PROFILE, isUniqueViolation, userRepository, type UserRow } from '../repositories/user-repository.js';
 import { bumpPost } from './post-service.js';
 import { checkPasswordThrough, LOCKED_TEXT, type FailureCounter } from './password-gate.js';
 import { checkAccountFields, checkProfile, type ProfileContext } from './profile-rules.js';
@@ -107,13 +107,7 @@ async function createAccount(ctx: AppContext, phone: string): Promise<UserRow> {
       passwordHash: await hashPassword(ctx.config.defaultPassword),
       openId: randomUUID(),
       nickName: `用户${phone.slice(-4)}`,
-      avatar: '',
-      signature: '',
-      sex: '',
-      selectedArea: '',
-      selectedBirthday: '',
-      selectedHeight: '',
-      selectedWeight: '',
+      ...EMPTY_PROFILE,
       firstLanding: 1,
       createdAt: ctx.now(),
     });

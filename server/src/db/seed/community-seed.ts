@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../../context.js';
 import { postRepository } from '../../repositories/post-repository.js';
 import { topicRepository } from '../../repositories/topic-repository.js';
-import { userRepository } from '../../repositories/user-repository.js';
+import { EMPTY_PROFILE, userRepository } from '../../repositories/user-repository.js';
 import { hotScore } from '../../services/post-service.js';
 
 const classes = ['饮食', '运动', '生活'];
@@ -59,13 +59,8 @@ export async function seedCommunity(ctx: AppContext): Promise<void> {
     passwordHash: '!',
     openId: `system:${randomUUID()}`,
     nickName: 'Lumeva小助手',
-    avatar: '',
+    ...EMPTY_PROFILE,
     signature: '每天一点点，健康瘦下来。',
-    sex: '',
-    selectedArea: '',
-    selectedBirthday: '',
-    selectedHeight: '',
-    selectedWeight: '',
     firstLanding: 0,
     createdAt: now,
   });
