@@ -17,7 +17,7 @@ const MAX_CONNECTIONS = 50;
 interface Figures {
   reqPerSec: number;
   /** Latency at full speed, 50 connections. */
-  p99Flat: number;
+  p99Saturated: number;
   p50: number;
   p99: number;
 }
@@ -64,7 +64,7 @@ async function measure(url: string, endpoint: Endpoint, callers: Callers): Promi
   await paced(1);
   const steady = await paced(SECONDS);
   if (steady.failures) throw new Error(`${endpoint.label}: ${steady.failures} of ${steady.sent} paced requests failed`);
-  return { reqPerSec: max.requests.average, p99Flat: max.latency.p99, p50: steady.p50, p99: steady.p99 };
+  return { reqPerSec: max.requests.average, p99Saturated: max.latency.p99, p50: steady.p50, p99: steady.p99 };
 }
 
 /** The reply must be a success envelope: a 200 with code 401 inside would make a fine-looking figure. */
@@ -151,7 +151,7 @@ async function runOn(only: string[], adminUrl: string | undefined): Promise<stri
     const after = await measure(bare.url, bareRoute, callers);
     const base: Figures = {
       reqPerSec: (before.reqPerSec + after.reqPerSec) / 2,
-      p99Flat: (before.p99Flat + after.p99Flat) / 2,
+      p99Saturated: (before.p99Saturated + after.p99Saturated) / 2,
       p50: (before.p50 + after.p50) / 2,
       p99: (before.p99 + after.p99) / 2,
     };
@@ -160,7 +160,7 @@ async function runOn(only: string[], adminUrl: string | undefined): Promise<stri
       e.label,
       fixed(f.reqPerSec),
       ratio(f.reqPerSec, base.reqPerSec),
-      `${fixed(f.p99Flat, 1)} ms`,
+      `${fixed(f.p99Saturated, 1)} ms`,
       `${fixed(f.p50, 1)} ms`,
       `${fixed(f.p99, 1)} ms`,
       ratio(f.p99, base.p99),

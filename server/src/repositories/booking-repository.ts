@@ -79,17 +79,6 @@ const dayBookings = prepared((db: Db, userId: number, day: string, itemType: num
     .orderBy('b.id'),
 );
 
-const factsFrom = (row: BudgetFacts | undefined): BudgetFacts | undefined =>
-  row && {
-    sex: row.sex,
-    selectedBirthday: row.selectedBirthday,
-    selectedHeight: row.selectedHeight,
-    selectedWeight: row.selectedWeight,
-    latestWeight: row.latestWeight,
-    goalWeight: row.goalWeight,
-    goalEndDate: row.goalEndDate,
-  };
-
 export const bookingRepository = {
   /** The profile, latest weight and goal of a user (undefined without the user), and the day's booked sums, a row per kind that has bookings. */
   async daySums(db: Db, userId: number, day: string): Promise<{ facts: BudgetFacts | undefined; sums: DaySums[] }> {
@@ -99,7 +88,8 @@ export const bookingRepository = {
         ? []
         : [{ itemType: r.itemType, kcal: Number(r.kcal), protein: Number(r.protein), fat: Number(r.fat), carbohydrate: Number(r.carbohydrate) }],
     );
-    return { facts: factsFrom(rows[0]), sums };
+    // Every row carries the facts; the day's columns beside them are left unread.
+    return { facts: rows[0], sums };
   },
 
   /** The budget facts (as `daySums`) and the day's bookings of one kind, in the order they were booked. */
@@ -108,7 +98,7 @@ export const bookingRepository = {
     const bookings = rows.flatMap((r) =>
       r.id === null ? [] : [{ slot: r.slot!, itemType: r.itemType!, title: r.title!, imageUrl: r.imageUrl!, quantity: r.quantity!, units: r.units!, kcal: r.kcal! }],
     );
-    return { facts: factsFrom(rows[0]), bookings };
+    return { facts: rows[0], bookings };
   },
 
   /**

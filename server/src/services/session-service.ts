@@ -62,7 +62,7 @@ export const sessionService = {
     if (!raw) return;
     const tokenHash = hashToken(raw);
     await sessionRepository.delete(ctx.db, tokenHash);
-    // This instance's own notice may come after the reply: the session goes from memory first.
+    // This instance's own notice may come after the reply: memory lets go of the session before it.
     caches.get(ctx.db)?.forget(tokenHash);
   },
 
