@@ -1,6 +1,6 @@
 import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.js';
-import { isPostgres } from '../db/raw-sql.js';
+import { isPostgres, numbered } from '../db/raw-sql.js';
 
 export interface WaterRecordRow {
   id: number;
@@ -14,18 +14,19 @@ export interface WaterDayRow {
   intake: number;
 }
 
-/** A day's records as a JSON list of [id, amount, "HH:mm:ss"] (PostgreSQL hands it back parsed, SQLite as text). */
-const RECORDS_JSON_PG = `(select coalesce(json_agg(json_build_array(r.id, r.drink_value, r.local_time)), '[]'::json) from water_records r where r.user_id = $3 and r.day = $4)`;
-const RECORDS_JSON = `(select json_group_array(json_array(r.id, r.drink_value, r.local_time)) from water_records r where r.user_id = ? and r.day = ?)`;
-
-// The goal, every date with records and its sum (as one text, "2025-05-14:1200,...": a fraction of
-// a row per date for a user of many dates), and the day's records: the water page in one statement.
-const DAY_VIEW_PG = `select (select g.goal from water_goals g where g.user_id = $1) as goal,
-  (select string_agg(d.day || ':' || d.intake, ',') from water_days d where d.user_id = $2 and d.records > 0) as list,
-  ${RECORDS_JSON_PG} as records`;
-const DAY_VIEW = `select (select g.goal from water_goals g where g.user_id = ?) as goal,
-  (select group_concat(d.day || ':' || d.intake, ',') from water_days d where d.user_id = ? and d.records > 0) as list,
-  ${RECORDS_JSON} as records`;
+/**
+ * The goal, every date with records and its sum (as one text, "2025-05-14:1200,...": a fraction of
+ * a row per date for a user of many dates), and the day's records as a JSON list of
+ * [id, amount, "HH:mm:ss"] (PostgreSQL hands it back parsed, SQLite as text): the water page in one
+ * statement.
+ */
+const dayView = (joined: string, records: string) => `select (select g.goal from water_goals g where g.user_id = ?) as goal,
+  (select ${joined} from water_days d where d.user_id = ? and d.records > 0) as list,
+  (select ${records} from water_records r where r.user_id = ? and r.day = ?) as records`;
+const DAY_VIEW = dayView(`group_concat(d.day || ':' || d.intake, ',')`, 'json_group_array(json_array(r.id, r.drink_value, r.local_time))');
+const DAY_VIEW_PG = numbered(
+  dayView(`string_agg(d.day || ':' || d.intake, ',')`, `coalesce(json_agg(json_build_array(r.id, r.drink_value, r.local_time)), '[]'::json)`),
+);
 
 interface DayViewRow {
   goal: number | null;
