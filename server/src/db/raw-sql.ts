@@ -11,3 +11,11 @@ export function numbered(text: string): string {
   let n = 0;
   return text.replace(/\?/g, () => `$${++n}`);
 }
+
+/**
+ * Page statements write their limit into the text (a page size is one of a hundred): SQLite runs
+ * them at over twice the cost with a bound one. Only a whole number up to a thousand gets there.
+ */
+export function assertPageLimit(limit: number): void {
+  if (!Number.isSafeInteger(limit) || limit < 1 || limit > 1000) throw new Error(`no page of ${limit} rows`);
+}

@@ -1,7 +1,7 @@
 import { CompiledQuery, type Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { CommentsTable } from '../db/schema.js';
-import { isPostgres, numbered } from '../db/raw-sql.js';
+import { assertPageLimit, isPostgres, numbered } from '../db/raw-sql.js';
 
 export interface NewComment {
   postId: number;
@@ -27,8 +27,6 @@ const COMMENT_FROM = `from comments c join users u on u.id = c.user_id left join
 // The page's count and the default avatar ride on the comments' rows only, so each is read once.
 const PAGE_EXTRAS = `(select count(*) from comments t where t.post_id = ? and t.root_id is null) as total,
   (select s.value from settings s where s.key = 'defaultAvatar') as default_avatar`;
-// The limit is written into the text (a page size is one of a hundred): SQLite runs this statement
-// at over twice the cost with a bound one.
 // A post the viewer may not see gives no page.
 const pageIds = (limit: number) => `select id from comments where post_id = ? and root_id is null
   and exists (select 1 from posts p where p.id = ? and (p.status = 0 or p.user_id = ?)) order by id limit ${limit} offset ?`;
@@ -40,7 +38,7 @@ const pageWithReplies = (limit: number) => `select * from (
 const pageStatements = new Map<string, string>();
 
 function pageStatement(pg: boolean, limit: number): string {
-  if (!Number.isSafeInteger(limit) || limit < 1 || limit > 1000) throw new Error(`comments: no page of ${limit}`);
+  assertPageLimit(limit);
   const key = `${pg}:${limit}`;
   let text = pageStatements.get(key);
   if (text === undefined) {

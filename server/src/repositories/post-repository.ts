@@ -1,7 +1,7 @@
 import { CompiledQuery, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
 import { prepared } from '../db/prepared.js';
-import { isPostgres, numbered } from '../db/raw-sql.js';
+import { assertPageLimit, isPostgres, numbered } from '../db/raw-sql.js';
 
 // Every comment page and post page checks its post first.
 const postHead = prepared((db: Db, id: number) => db.selectFrom('posts').select(['id', 'userId', 'status', 'createdAt']).where('id', '=', id));
@@ -338,9 +338,7 @@ const feedStatements = new Map<string, FeedStatement>();
  * only binds its values: building a query of this size costs many times what running it does.
  */
 function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: number, withWalk: boolean, walkWindow: boolean): FeedStatement {
-  // The limit is written into the text (a page size is one of a hundred): SQLite walks a bound one
-  // at twice the cost.
-  if (!Number.isSafeInteger(limit) || limit < 1 || limit > 1000) throw new Error(`feed: no page of ${limit} posts`);
+  assertPageLimit(limit);
   const hot = filter.order === 'hot';
   const topic = filter.topicId !== null;
   const key = `${pg}:${hot}:${topic}:${filter.followedOnly}:${after}:${limit}:${withWalk}:${walkWindow}`;
