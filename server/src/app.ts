@@ -38,6 +38,7 @@ import { rateLimitRepository } from './repositories/rate-limit-repository.js';
 import { uploadCleanupService } from './services/upload-cleanup-service.js';
 import { uploadService } from './services/upload-service.js';
 import { sessionService } from './services/session-service.js';
+import { commentService } from './services/comment-service.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -95,9 +96,11 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   registerRouteTable(app);
   let stopSweeps = async () => {};
   let stopSessionWatch = async () => {};
+  let stopCommentWatch = async () => {};
   app.addHook('onClose', async () => {
     await stopSweeps();
     await stopSessionWatch();
+    await stopCommentWatch();
     await files.close();
     await db.destroy();
   });
@@ -109,8 +112,9 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   });
   uploadService.ensureFolders(ctx);
   stopSweeps = startSweeps(app, ctx);
-  // After the migrations, which give PostgreSQL the notices of ended sessions.
+  // After the migrations, which give PostgreSQL the notices of ended sessions and changed comment pages.
   stopSessionWatch = sessionService.watch(ctx, (message) => app.log.warn(message));
+  stopCommentWatch = commentService.watch(ctx, (message) => app.log.warn(message));
 
   // The error handler comes first so that failures of every later plugin and route become envelopes;
   // the browser protections next, so that every reply after them carries them.

@@ -149,7 +149,7 @@ describe.each(dialects)('kept sessions on %s', (dialect) => {
     await admin.connect();
     try {
       const killed = await admin.query(
-        `select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query ilike 'listen %' and pid <> pg_backend_pid()`,
+        `select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query ilike 'listen sessions_closed' and pid <> pg_backend_pid()`,
       );
       expect(killed.rowCount).toBe(1);
     } finally {

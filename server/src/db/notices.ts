@@ -1,3 +1,4 @@
+import type SQLite from 'better-sqlite3';
 import type { Db } from './database.js';
 import { newPostgresClient } from './database.js';
 
@@ -61,5 +62,27 @@ export function listenOnChannel(db: Db, channel: string, handlers: NoticeHandler
     if (retry) clearTimeout(retry);
     handlers.lost();
     await current?.end().catch(() => {});
+  };
+}
+
+/**
+ * SQLite serves one process: temporary triggers of its own connection (which no other program sees)
+ * call `fn` with each change's payload. `triggers` are their bodies by name. Answers how to stop.
+ */
+export function watchOwnConnection(
+  sqlite: SQLite.Database,
+  fn: string,
+  triggers: Record<string, string>,
+  handlers: NoticeHandlers,
+): () => Promise<void> {
+  sqlite.function(fn, { deterministic: false }, (payload: unknown) => {
+    if (payload !== null) handlers.notice(String(payload));
+    return null;
+  });
+  for (const [name, body] of Object.entries(triggers)) sqlite.exec(`create temp trigger if not exists ${name} ${body}`);
+  handlers.live();
+  return async () => {
+    handlers.lost();
+    if (sqlite.open) for (const name of Object.keys(triggers)) sqlite.exec(`drop trigger if exists temp.${name}`);
   };
 }

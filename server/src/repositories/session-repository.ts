@@ -1,14 +1,12 @@
 import { sqliteConnectionOf, type Db } from '../db/database.js';
 import { SESSIONS_CLOSED_CHANNEL } from '../db/migrations/0015_session_notices.js';
-import { listenOnChannel, type NoticeHandlers } from '../db/notices.js';
+import { listenOnChannel, watchOwnConnection, type NoticeHandlers } from '../db/notices.js';
 import { prepared } from '../db/prepared.js';
 
-// SQLite serves one process: triggers of this connection alone (temporary ones, which no other
-// program sees) report the sessions that go.
-const SQLITE_WATCH = ['delete', 'update'].map(
-  (event) => `create temp trigger if not exists sessions_closed_${event} after ${event} on main.sessions begin select sessions_closed(old.token_hash); end`,
+// On SQLite the server's own connection reports the same rows.
+const SQLITE_WATCH = Object.fromEntries(
+  ['delete', 'update'].map((event) => [`sessions_closed_${event}`, `after ${event} on main.sessions begin select sessions_closed(old.token_hash); end`]),
 );
-const SQLITE_UNWATCH = ['delete', 'update'].map((event) => `drop trigger if exists temp.sessions_closed_${event}`);
 
 // Every signed-in request runs this: one lookup by primary key, built once.
 const findValid = prepared((db: Db, tokenHash: string, now: number) =>
@@ -39,16 +37,7 @@ export const sessionRepository = {
   watchClosed(db: Db, handlers: NoticeHandlers, log: (message: string) => void): () => Promise<void> {
     const sqlite = sqliteConnectionOf(db);
     if (!sqlite) return listenOnChannel(db, SESSIONS_CLOSED_CHANNEL, handlers, log);
-    sqlite.function('sessions_closed', { deterministic: false }, (tokenHash: unknown) => {
-      handlers.notice(String(tokenHash));
-      return null;
-    });
-    for (const statement of SQLITE_WATCH) sqlite.exec(statement);
-    handlers.live();
-    return async () => {
-      handlers.lost();
-      if (sqlite.open) for (const statement of SQLITE_UNWATCH) sqlite.exec(statement);
-    };
+    return watchOwnConnection(sqlite, 'sessions_closed', SQLITE_WATCH, handlers);
   },
 
   async deleteExpired(db: Db, now: number) {

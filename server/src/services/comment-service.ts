@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.js';
+import type { Db } from '../db/database.js';
 import { notFound, refuse } from '../http/errors.js';
 import { dateTimeText } from '../lib/calendar.js';
 import { pageWindow, type PageQuery } from '../lib/paging.js';
@@ -6,10 +7,10 @@ import { commentRepository, type CommentRow } from '../repositories/comment-repo
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { toggleRepository } from '../repositories/toggle-repository.js';
 import { contentReviewService } from './content-review-service.js';
-import { bumpPost, visiblePost } from './post-service.js';
+import { CommentPageCache, type SharedPage } from './comment-page-cache.js';
+import { assertVisible, bumpPost, visiblePost } from './post-service.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
 import { countWrite } from './write-limits.js';
-
 
 export interface CommentBody {
   content: string;
@@ -21,7 +22,7 @@ export interface CommentBody {
 const flag = (set: boolean) => (set ? '0' : '1');
 
 /** One shape for comments and replies. A reply to the comment itself is of type "comment", one to another reply "reply". */
-function shape(ctx: AppContext, r: CommentRow, defaultAvatar: string, zone: string) {
+function shape(ctx: AppContext, r: CommentRow, liked: boolean, defaultAvatar: string, zone: string) {
   const type = r.rootId === null || r.parentId === r.rootId ? 'comment' : 'reply';
   return {
     id: String(r.id),
@@ -31,25 +32,27 @@ function shape(ctx: AppContext, r: CommentRow, defaultAvatar: string, zone: stri
     username: r.nickName,
     createDate: dateTimeText(r.createdAt, zone),
     content: r.content,
-    isUpvote: flag(Boolean(r.liked)),
+    isUpvote: flag(liked),
     upvoting: r.upvoteCount,
     type,
     replyToUsername: type === 'reply' ? (r.replyToName ?? '') : '',
   };
 }
 
+type Shaped = ReturnType<typeof shape>;
+
 /** Comments each followed by its replies, whole and in the order written. */
-function threads(ctx: AppContext, rows: CommentRow[], avatar: string, zone: string) {
-  const byRoot = new Map<number, ReturnType<typeof shape>[]>();
-  const comments: (ReturnType<typeof shape> & { replies: ReturnType<typeof shape>[] })[] = [];
+function threads(ctx: AppContext, rows: CommentRow[], liked: (id: number) => boolean, avatar: string, zone: string) {
+  const byRoot = new Map<number, Shaped[]>();
+  const comments: (Shaped & { replies: Shaped[] })[] = [];
   for (const r of rows) {
     if (r.rootId === null) {
-      const replies: ReturnType<typeof shape>[] = [];
+      const replies: Shaped[] = [];
       byRoot.set(r.id, replies);
-      comments.push({ ...shape(ctx, r, avatar, zone), replies });
+      comments.push({ ...shape(ctx, r, liked(r.id), avatar, zone), replies });
     }
   }
-  for (const r of rows) if (r.rootId !== null) byRoot.get(r.rootId)?.push(shape(ctx, r, avatar, zone));
+  for (const r of rows) if (r.rootId !== null) byRoot.get(r.rootId)?.push(shape(ctx, r, liked(r.id), avatar, zone));
   return comments;
 }
 
@@ -60,22 +63,84 @@ async function withReplies(ctx: AppContext, viewerId: number, commentIds: number
     commentRepository.rows(ctx.db, viewerId, { rootIds: commentIds }),
     settingsRepository.all(ctx.db),
   ]);
-  return threads(ctx, [...comments, ...replies], defaultAvatarUrl(ctx, settings), zone);
+  const rows = [...comments, ...replies];
+  const liked = new Set(rows.filter((r) => Boolean(r.liked)).map((r) => r.id));
+  return threads(ctx, rows, (id) => liked.has(id), defaultAvatarUrl(ctx, settings), zone);
+}
+
+/** The comment pages of each watched database, kept while its feed of changed pages is live. */
+const caches = new WeakMap<Db, CommentPageCache>();
+
+/** A page of a post's comments as every viewer sees it; undefined when it holds no comment. */
+async function sharedPage(db: Db, postId: number, limit: number, offset: number, pageKey: string): Promise<SharedPage | undefined> {
+  const cache = caches.get(db);
+  const kept = cache?.page(postId, pageKey);
+  if (kept) return kept;
+  const generation = cache?.generation ?? 0;
+  const rows = await commentRepository.pageWithReplies(db, postId, limit, offset);
+  // The comments' rows carry the page's facts.
+  const head = rows.find((r) => r.rootId === null);
+  if (!head) return undefined;
+  const page: SharedPage = {
+    rows,
+    ids: rows.map((r) => r.id),
+    total: Number(head.total),
+    defaultAvatar: head.defaultAvatar,
+    postStatus: head.postStatus === null ? null : Number(head.postStatus),
+    postOwner: head.postOwner === null ? null : Number(head.postOwner),
+  };
+  cache?.keepPage(postId, pageKey, page, generation);
+  return page;
+}
+
+/** Which rows of a page the viewer liked. */
+async function likedOnPage(db: Db, viewerId: number, postId: number, pageKey: string, page: SharedPage): Promise<Set<number>> {
+  const cache = caches.get(db);
+  const kept = cache?.liked(postId, pageKey, viewerId);
+  if (kept) return kept;
+  const generation = cache?.generation ?? 0;
+  const liked = await commentRepository.likedAmong(db, viewerId, page.ids);
+  cache?.keepLiked(postId, pageKey, viewerId, liked, generation);
+  return liked;
 }
 
 export const commentService = {
+  /**
+   * Keeps the comment pages served, and their viewers' likes, in memory for as long as the database
+   * reports every change they show, on any instance; until then, and whenever that feed is lost,
+   * each request reads its page. Answers how to stop.
+   */
+  watch(ctx: AppContext, log: (message: string) => void): () => Promise<void> {
+    const cache = new CommentPageCache();
+    caches.set(ctx.db, cache);
+    const stop = commentRepository.watchPages(
+      ctx.db,
+      { notice: (post) => cache.forget(post), live: () => cache.setLive(true), lost: () => cache.setLive(false) },
+      log,
+    );
+    return async () => {
+      caches.delete(ctx.db);
+      await stop();
+    };
+  },
+
   /** A page of a post's comments; "total" counts comments, the post's "comment" counts replies too. */
   async list(ctx: AppContext, viewerId: number, postId: number, q: PageQuery, zone: string) {
     const { limit, offset } = pageWindow(q);
-    const rows = await commentRepository.pageWithReplies(ctx.db, viewerId, postId, limit, offset);
-    // The comments' rows carry the count. No rows: the post may not be there for the viewer, or the
-    // page is past the end, and the count is asked for alone.
-    const head = rows.find((r) => r.rootId === null);
-    if (!head) await visiblePost(ctx.db, viewerId, postId);
-    const total = head ? Number(head.total) : offset > 0 ? await commentRepository.countComments(ctx.db, postId) : 0;
-    const avatar = defaultAvatarUrl(ctx, head && head.defaultAvatar !== null ? { defaultAvatar: head.defaultAvatar } : {});
-    const list = threads(ctx, rows, avatar, zone);
-    return { list, total, pages: Math.ceil(total / q.pageSize), pageNum: q.pageNum, pageSize: q.pageSize };
+    const pageKey = `${limit}:${offset}`;
+    const page = await sharedPage(ctx.db, postId, limit, offset, pageKey);
+    const paging = { pageNum: q.pageNum, pageSize: q.pageSize };
+    if (!page) {
+      // No comment on the page: the post may not be there for the viewer, or the page is past the end.
+      await visiblePost(ctx.db, viewerId, postId);
+      const total = offset > 0 ? await commentRepository.countComments(ctx.db, postId) : 0;
+      return { list: [], total, pages: Math.ceil(total / q.pageSize), ...paging };
+    }
+    assertVisible(page.postStatus === null || page.postOwner === null ? undefined : { status: page.postStatus, userId: page.postOwner }, viewerId);
+    const liked = await likedOnPage(ctx.db, viewerId, postId, pageKey, page);
+    const avatar = defaultAvatarUrl(ctx, page.defaultAvatar === null ? {} : { defaultAvatar: page.defaultAvatar });
+    const list = threads(ctx, page.rows, (id) => liked.has(id), avatar, zone);
+    return { list, total: page.total, pages: Math.ceil(page.total / q.pageSize), ...paging };
   },
 
   async add(ctx: AppContext, userId: number, body: CommentBody) {

@@ -48,8 +48,13 @@ const flag = (set: boolean) => (set ? '0' : '1');
 /** Shows a post to the viewer only when it is public or theirs. */
 export async function visiblePost(db: Db, viewerId: number, postId: number) {
   const post = await postRepository.postHead(db, postId);
-  if (!post || (post.status !== 0 && post.userId !== viewerId)) throw notFound('动态不存在或已删除');
+  assertVisible(post, viewerId);
   return post;
+}
+
+/** Refuses a post that is gone, or private to another user. */
+export function assertVisible<P extends { status: number; userId: number }>(post: P | undefined, viewerId: number): asserts post is P {
+  if (!post || (post.status !== 0 && post.userId !== viewerId)) throw notFound('动态不存在或已删除');
 }
 
 /** Writes a post's hot score again from its counters (inside the transaction that changed them). */

@@ -1,0 +1,108 @@
+import type { PageRow } from '../repositories/comment-repository.js';
+
+/** What every viewer of one page of a post's comments is shown, as read. */
+export interface SharedPage {
+  rows: PageRow[];
+  /** The ids of every row, for the viewer's likes. */
+  ids: number[];
+  total: number;
+  defaultAvatar: string | null;
+  postStatus: number | null;
+  postOwner: number | null;
+}
+
+interface Kept<V> {
+  value: V;
+  /** `performance.now()` after which it is read again. */
+  staleAt: number;
+}
+
+interface PostEntries {
+  pages: Map<string, Kept<SharedPage>>;
+  /** By viewer and page: which of the page's rows the viewer liked. */
+  likes: Map<string, Kept<Set<number>>>;
+}
+
+/** Adds to a map that forgets its oldest entry when full. */
+function add<K, V>(map: Map<K, V>, key: K, value: V, most: number) {
+  map.delete(key);
+  if (map.size >= most) map.delete(map.keys().next().value as K);
+  map.set(key, value);
+}
+
+function fresh<V>(kept: Kept<V> | undefined): V | undefined {
+  return kept && kept.staleAt > performance.now() ? kept.value : undefined;
+}
+
+/**
+ * Comment pages served, and their viewers' likes, kept in memory by post while a feed of the posts
+ * whose pages change is live. Every notice bumps a generation: a read that began before a notice
+ * does not keep what it read, as the rows may have changed in between.
+ */
+export class CommentPageCache {
+  readonly #posts = new Map<number, PostEntries>();
+  #live = false;
+  #generation = 0;
+
+  constructor(
+    readonly postsKept = 200,
+    readonly pagesPerPost = 10,
+    readonly likesPerPost = 1000,
+    /** A page with more rows than this (a comment with a long thread) is read each time. */
+    readonly rowsPerPage = 200,
+    /** What is kept is read again after this long, however quiet the feed. */
+    readonly keepMs = 60_000,
+  ) {}
+
+  get generation(): number {
+    return this.#generation;
+  }
+
+  page(postId: number, pageKey: string): SharedPage | undefined {
+    return fresh(this.#posts.get(postId)?.pages.get(pageKey));
+  }
+
+  liked(postId: number, pageKey: string, viewerId: number): Set<number> | undefined {
+    return fresh(this.#posts.get(postId)?.likes.get(`${viewerId}:${pageKey}`));
+  }
+
+  keepPage(postId: number, pageKey: string, page: SharedPage, generation: number): void {
+    if (page.rows.length > this.rowsPerPage) return;
+    const entries = this.#entries(postId, generation);
+    if (entries) add(entries.pages, pageKey, this.#kept(page), this.pagesPerPost);
+  }
+
+  keepLiked(postId: number, pageKey: string, viewerId: number, liked: Set<number>, generation: number): void {
+    const entries = this.#entries(postId, generation);
+    if (entries) add(entries.likes, `${viewerId}:${pageKey}`, this.#kept(liked), this.likesPerPost);
+  }
+
+  /** The pages of a post changed ("*": of any post). */
+  forget(post: string): void {
+    this.#generation++;
+    if (post === '*') this.#posts.clear();
+    else this.#posts.delete(Number(post));
+  }
+
+  /** The feed went live or was lost: either way what was kept may be out of date. */
+  setLive(live: boolean): void {
+    this.#generation++;
+    this.#posts.clear();
+    this.#live = live;
+  }
+
+  #kept<V>(value: V): Kept<V> {
+    return { value, staleAt: performance.now() + this.keepMs };
+  }
+
+  /** Where a read that began at `generation` may keep what it read, if anywhere. */
+  #entries(postId: number, generation: number): PostEntries | undefined {
+    if (!this.#live || generation !== this.#generation) return undefined;
+    let entries = this.#posts.get(postId);
+    if (!entries) {
+      entries = { pages: new Map(), likes: new Map() };
+      add(this.#posts, postId, entries, this.postsKept);
+    }
+    return entries;
+  }
+}
