@@ -199,13 +199,13 @@ describe.each(dialects)('kept comment pages on %s', (dialect) => {
     await admin.connect();
     try {
       const killed = await admin.query(
-        `select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query ilike 'listen comment_pages' and pid <> pg_backend_pid()`,
+        `select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query ilike 'listen %' and pid <> pg_backend_pid()`,
       );
       expect(killed.rowCount).toBe(1);
     } finally {
       await admin.end();
     }
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('listening on comment_pages stopped')));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/listening on .*comment_pages.* stopped/)));
     await app.ctx.db.updateTable('comments').set({ content: '断线时改的' }).where('id', '=', Number(commentId)).execute();
     expect((await page(app, author, postId)).data.list[0].content).toBe('断线时改的');
 

@@ -149,13 +149,13 @@ describe.each(dialects)('kept sessions on %s', (dialect) => {
     await admin.connect();
     try {
       const killed = await admin.query(
-        `select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query ilike 'listen sessions_closed' and pid <> pg_backend_pid()`,
+        `select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query ilike 'listen %' and pid <> pg_backend_pid()`,
       );
       expect(killed.rowCount).toBe(1);
     } finally {
       await admin.end();
     }
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('listening on sessions_closed stopped')));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/listening on .*sessions_closed.* stopped/)));
     await app.ctx.db.deleteFrom('sessions').where('userId', '=', user.userId).execute();
     expect(await signedIn(app, user.headers)).toBe(false);
 

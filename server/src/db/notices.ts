@@ -11,58 +11,122 @@ export interface NoticeHandlers {
   lost(): void;
 }
 
+type Client = NonNullable<ReturnType<typeof newPostgresClient>>;
+
 const RETRY_FIRST_MS = 500;
 const RETRY_MOST_MS = 5000;
 
 /**
- * Listens on a PostgreSQL channel over a connection of its own, and connects again after a loss
- * (a restart, a failover), waiting longer after each failed try. Answers how to stop.
+ * The channels of one database, listened on over one connection of their own, which connects again
+ * after a loss (a restart, a failover), waiting longer after each failed try.
  */
-export function listenOnChannel(db: Db, channel: string, handlers: NoticeHandlers, log: (message: string) => void): () => Promise<void> {
-  if (!/^[a-z_]+$/.test(channel)) throw new Error(`listen: bad channel ${channel}`);
-  let stopped = false;
-  let current: ReturnType<typeof newPostgresClient>;
-  let retry: NodeJS.Timeout | undefined;
-  let wait = RETRY_FIRST_MS;
+class SharedListener {
+  readonly #channels = new Map<string, NoticeHandlers>();
+  #client: Client | undefined;
+  #live = false;
+  #retry: NodeJS.Timeout | undefined;
+  #wait = RETRY_FIRST_MS;
 
-  const connect = async () => {
-    retry = undefined;
-    const client = newPostgresClient(db);
-    if (!client || stopped) return;
-    current = client;
+  constructor(
+    readonly db: Db,
+    readonly log: (message: string) => void,
+    /** Called once the last channel is given up. */
+    readonly done: () => void,
+  ) {}
+
+  add(channel: string, handlers: NoticeHandlers): () => Promise<void> {
+    this.#channels.set(channel, handlers);
+    if (!this.#client && !this.#retry) void this.#connect();
+    // While connecting, the new channel is listened on with the others.
+    else if (this.#live && this.#client) void this.#listen(this.#client, channel, handlers);
+    return () => this.#remove(channel, handlers);
+  }
+
+  async #listen(client: Client, channel: string, handlers: NoticeHandlers) {
+    try {
+      await client.query(`LISTEN ${channel}`);
+      if (client === this.#client && this.#live && this.#channels.get(channel) === handlers) handlers.live();
+    } catch {
+      // A failed LISTEN means a lost connection, which its own events report.
+    }
+  }
+
+  async #connect() {
+    this.#retry = undefined;
+    const client = newPostgresClient(this.db);
+    if (!client || !this.#channels.size) return;
+    this.#client = client;
     let gone = false;
     const lose = (why: string) => {
       if (gone) return;
       gone = true;
-      handlers.lost();
-      void client.end().catch(() => {});
-      if (stopped) return;
-      log(`listening on ${channel} stopped (${why}); trying again`);
-      retry = setTimeout(() => void connect(), wait);
-      retry.unref();
-      wait = Math.min(RETRY_MOST_MS, wait * 2);
+      this.#lose(client, why);
     };
     client.on('error', (error) => lose(error.message));
     client.on('end', () => lose('connection ended'));
-    client.on('notification', (message) => handlers.notice(message.payload ?? ''));
+    client.on('notification', (message) => this.#channels.get(message.channel)?.notice(message.payload ?? ''));
     try {
       await client.connect();
-      await client.query(`LISTEN ${channel}`);
-      if (gone || stopped) return;
-      wait = RETRY_FIRST_MS;
-      handlers.live();
+      const channels = [...this.#channels];
+      for (const [channel] of channels) await client.query(`LISTEN ${channel}`);
+      if (gone || client !== this.#client) return;
+      this.#wait = RETRY_FIRST_MS;
+      this.#live = true;
+      for (const [channel, handlers] of channels) if (this.#channels.get(channel) === handlers) handlers.live();
+      for (const [channel, handlers] of this.#channels) if (!channels.some(([c]) => c === channel)) void this.#listen(client, channel, handlers);
     } catch (error) {
       lose((error as Error).message);
     }
-  };
-  void connect();
+  }
 
-  return async () => {
-    stopped = true;
-    if (retry) clearTimeout(retry);
+  #lose(client: Client, why: string) {
+    if (client !== this.#client) return;
+    this.#live = false;
+    this.#client = undefined;
+    for (const handlers of this.#channels.values()) handlers.lost();
+    void client.end().catch(() => {});
+    if (!this.#channels.size) return;
+    this.log(`listening on ${[...this.#channels.keys()].join(', ')} stopped (${why}); trying again`);
+    this.#retry = setTimeout(() => void this.#connect(), this.#wait);
+    this.#retry.unref();
+    this.#wait = Math.min(RETRY_MOST_MS, this.#wait * 2);
+  }
+
+  async #remove(channel: string, handlers: NoticeHandlers) {
+    if (this.#channels.get(channel) !== handlers) return;
+    this.#channels.delete(channel);
     handlers.lost();
-    await current?.end().catch(() => {});
-  };
+    const client = this.#client;
+    if (this.#channels.size) {
+      if (this.#live && client) await client.query(`UNLISTEN ${channel}`).catch(() => {});
+      return;
+    }
+    this.done();
+    if (this.#retry) clearTimeout(this.#retry);
+    this.#retry = undefined;
+    this.#live = false;
+    this.#client = undefined;
+    await client?.end().catch(() => {});
+  }
+}
+
+const listeners = new WeakMap<Db, SharedListener>();
+
+/**
+ * Listens on a PostgreSQL channel; every channel of a database shares one connection of its own.
+ * Answers how to stop.
+ */
+export function listenOnChannel(db: Db, channel: string, handlers: NoticeHandlers, log: (message: string) => void): () => Promise<void> {
+  if (!/^[a-z_]+$/.test(channel)) throw new Error(`listen: bad channel ${channel}`);
+  let listener = listeners.get(db);
+  if (!listener) {
+    const made = new SharedListener(db, log, () => {
+      if (listeners.get(db) === made) listeners.delete(db);
+    });
+    listener = made;
+    listeners.set(db, listener);
+  }
+  return listener.add(channel, handlers);
 }
 
 /**
