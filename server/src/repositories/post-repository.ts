@@ -1,7 +1,7 @@
 import { CompiledQuery, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
 import { prepared } from '../db/prepared.js';
-import { assertPageLimit, isPostgres, numbered } from '../db/raw-sql.js';
+import { assertPageLimit, isPostgres } from '../db/raw-sql.js';
 
 // Every comment page and post page checks its post first.
 const postHead = prepared((db: Db, id: number) => db.selectFrom('posts').select(['id', 'userId', 'status', 'createdAt']).where('id', '=', id));
@@ -111,13 +111,6 @@ export const postRepository = {
     return Number(row.n);
   },
 
-  /** The saved ends of pages `from` to `to` of the viewer's walk. */
-  async cursorsOf(db: Db, userId: number, feedKey: string, from: number, to: number): Promise<FeedCursors> {
-    const text = isPostgres(db) ? CURSORS_BETWEEN_PG : CURSORS_BETWEEN;
-    const { rows } = await db.executeQuery<{ pageNum: number; lastScore: number; lastId: number }>(CompiledQuery.raw(text, [userId, feedKey, from, to]));
-    return new Map(rows.map((r) => [Number(r.pageNum), { score: Number(r.lastScore), id: Number(r.lastId) }]));
-  },
-
   /** Records where page `pageNum` ended; with `restart`, the walk's other pages go first, in the same commit. */
   async saveCursor(db: Db, userId: number, feedKey: string, pageNum: number, cursor: FeedCursor, now: number, restart = false) {
     const upsert = (trx: Db) =>
@@ -139,20 +132,22 @@ export const postRepository = {
   },
 
   /**
-   * One page of a feed with each post as the viewer sees it, in one statement built once per kind
-   * of feed: the page's ids, joined to authors, flags, files and topics. Private posts show only to
-   * their author; posts the viewer blocked never show.
+   * The first page of a feed with each post as the viewer sees it, in one statement built once per
+   * kind of feed: the page's ids, joined to authors, flags, files and topics. Private posts show only
+   * to their author; posts the viewer blocked never show. Where the viewer's walk `feedKey` stands
+   * rides along: how many pages it saved and where its first page ended (null without rows).
    */
-  async feedRows(db: Db, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset: number): Promise<FeedRow[]> {
-    return (await feedRowsOf(db, filter, cursor, limit, offset, null)).rows;
+  async firstFeedRows(db: Db, filter: FeedFilter, limit: number, feedKey: string) {
+    return feedRowsOf(db, filter, limit, feedKey, 1, 0);
   },
 
   /**
-   * The first page of a feed (as `feedRows`) with, in the same statement, where the viewer's walk
-   * `feedKey` stands: how many pages it saved and where its first page ended (null without rows).
+   * Page `pageNum` (> 1) of a feed, as `firstFeedRows`, in one statement too: it continues from
+   * where the walk's page before it ended, or, with no such page saved (a page asked out of turn),
+   * skips `offset` posts from the top. The walk's saved end of this page rides along.
    */
-  async firstFeedRows(db: Db, filter: FeedFilter, limit: number, feedKey: string) {
-    return feedRowsOf(db, filter, null, limit, 0, feedKey);
+  async laterFeedRows(db: Db, filter: FeedFilter, limit: number, feedKey: string, pageNum: number, offset: number) {
+    return feedRowsOf(db, filter, limit, feedKey, pageNum, offset);
   },
 
   /**
@@ -286,16 +281,12 @@ function postRowOf(r: RawPostRow): PostRow {
   };
 }
 
-const CURSOR_COLUMNS = 'select page_num, last_score, last_id from feed_cursors where user_id = ? and feed_key = ?';
-const CURSORS_BETWEEN = `${CURSOR_COLUMNS} and page_num between ? and ?`;
-const CURSORS_BETWEEN_PG = numbered(CURSORS_BETWEEN);
-
 type RawFeedRow = RawPostRow & { defaultAvatar: string | null; savedPages?: unknown; savedScore?: unknown; savedId?: unknown };
 
-async function feedRowsOf(db: Db, filter: FeedFilter, cursor: FeedCursor | null, limit: number, offset: number, feedKey: string | null) {
-  const args: FeedArgs = { viewer: filter.viewerId, topic: filter.topicId ?? 0, score: cursor?.score ?? 0, id: cursor?.id ?? 0, offset, key: feedKey ?? '' };
+async function feedRowsOf(db: Db, filter: FeedFilter, limit: number, feedKey: string, pageNum: number, offset: number) {
+  const args: FeedArgs = { viewer: filter.viewerId, topic: filter.topicId ?? 0, offset, key: feedKey, page: pageNum, before: pageNum - 1 };
   const run = async (walkWindow: boolean) => {
-    const statement = feedStatement(isPostgres(db), filter, cursor !== null, limit, feedKey !== null, walkWindow);
+    const statement = feedStatement(isPostgres(db), filter, pageNum > 1, limit, walkWindow);
     return (await db.executeQuery<RawFeedRow>(CompiledQuery.raw(statement.text, statement.args.map((a) => args[a])))).rows;
   };
   // The follow feed first looks among the newest posts only; a page it cannot fill there is merged
@@ -307,22 +298,24 @@ async function feedRowsOf(db: Db, filter: FeedFilter, cursor: FeedCursor | null,
   const walk = first
     ? {
         pages: Number(first.savedPages ?? 0),
-        first: first.savedId === null || first.savedId === undefined ? null : { score: Number(first.savedScore), id: Number(first.savedId) },
+        /** Where the walk's page `pageNum` ended when it was last served. */
+        saved: first.savedId === null || first.savedId === undefined ? null : { score: Number(first.savedScore), id: Number(first.savedId) },
       }
     : null;
   return { rows: rows.map((r): FeedRow => ({ ...postRowOf(r), defaultAvatar: r.defaultAvatar })), walk };
 }
 
-
 /** The values a feed statement binds, by name. */
 interface FeedArgs {
   viewer: number;
   topic: number;
-  score: number;
-  id: number;
+  /** Posts skipped from the top when the page before has no saved end. */
   offset: number;
   /** The walk's key in feed_cursors. */
   key: string;
+  /** The page asked for, and the one before it. */
+  page: number;
+  before: number;
 }
 
 interface FeedStatement {
@@ -333,19 +326,24 @@ interface FeedStatement {
 
 const feedStatements = new Map<string, FeedStatement>();
 
+/** Above every id and hot score: what a page continues after when there is no page before it saved. */
+const TOP_ID = '9007199254740991';
+const topScore = (pg: boolean) => (pg ? `'Infinity'::double precision` : '1e999');
+
 /**
  * The text of a feed page's statement, written once per dialect and kind of feed. Each call then
  * only binds its values: building a query of this size costs many times what running it does.
+ * `after`: a later page, which continues after the saved end of the page before it.
  */
-function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: number, withWalk: boolean, walkWindow: boolean): FeedStatement {
+function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: number, walkWindow: boolean): FeedStatement {
   assertPageLimit(limit);
   const hot = filter.order === 'hot';
   const topic = filter.topicId !== null;
-  const key = `${pg}:${hot}:${topic}:${filter.followedOnly}:${after}:${limit}:${withWalk}:${walkWindow}`;
+  const key = `${pg}:${hot}:${topic}:${filter.followedOnly}:${after}:${limit}:${walkWindow}`;
   let statement = feedStatements.get(key);
   if (statement) return statement;
   const args: (keyof FeedArgs)[] = [];
-  const v = (name: keyof FeedArgs) => (args.push(name), pg ? `$${args.length}` : '?');
+  const v: Bind = (name) => (args.push(name), pg ? `$${args.length}` : '?');
   // Placeholders take values in the order they are written: the outer columns come first.
   const columns = `p.id, p.user_id, p.content, p.status, p.upvote_count, p.comment_count, p.created_at, p.hot_score, u.nick_name, u.avatar,
     exists (select 1 from user_follows f where f.follower_id = ${v('viewer')} and f.followee_id = p.user_id) as followed,
@@ -354,11 +352,15 @@ function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: n
     ${pg ? FILES_JSON_PG : FILES_JSON} as files,
     ${pg ? TOPICS_JSON_PG : TOPICS_JSON} as topics,
     (select s.value from settings s where s.key = 'defaultAvatar') as default_avatar`;
-  const walk = (column: string, page: string) =>
-    `(select ${column} from feed_cursors c where c.user_id = ${v('viewer')} and c.feed_key = ${v('key')}${page}) as `;
-  const walkColumns = withWalk
-    ? `, ${walk('count(*)', '')}saved_pages, ${walk('c.last_score', ' and c.page_num = 1')}saved_score, ${walk('c.last_id', ' and c.page_num = 1')}saved_id`
-    : '';
+  const saved = (column: string, page: 'page' | 'before') =>
+    `(select ${column} from feed_cursors c where c.user_id = ${v('viewer')} and c.feed_key = ${v('key')}${column === 'count(*)' ? '' : ` and c.page_num = ${v(page)}`})`;
+  const walkColumns = `${after ? '' : `, ${saved('count(*)', 'page')} as saved_pages`}, ${saved('c.last_score', 'page')} as saved_score, ${saved('c.last_id', 'page')} as saved_id`;
+  /** Where the page before ended, or the top of the feed when it has no saved end. */
+  const beforeEnd = (column: 'last_id' | 'last_score') => `coalesce(${saved(`c.${column}`, 'before')}, ${column === 'last_id' ? TOP_ID : topScore(pg)})`;
+  // A row value, not its spelled-out OR: SQLite then walks the index in order instead of sorting a union.
+  const continuing = (id: string, score: string) => (hot ? `(${score}, ${id}) < (${beforeEnd('last_score')}, ${beforeEnd('last_id')})` : `${id} < ${beforeEnd('last_id')}`);
+  // A page whose page before was saved starts right after it; otherwise it is counted from the top.
+  const offset = () => (after ? `case when exists ${saved('1', 'before')} then 0 else ${v('offset')} end` : v('offset'));
   // A topic's feed walks its own index of post_topics, then checks each post.
   const [from, id, score] = topic ? ['post_topics pt join posts p on p.id = pt.post_id', 'pt.post_id', 'pt.hot_score'] : ['posts p', 'p.id', 'p.hot_score'];
   const where = filter.followedOnly && !topic ? [] : [
@@ -366,20 +368,25 @@ function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: n
     `(p.status = 0 or p.user_id = ${v('viewer')})`,
     `not exists (select 1 from post_blocks b where b.user_id = ${v('viewer')} and b.post_id = ${id})`,
     ...(filter.followedOnly ? [`exists (select 1 from user_follows f where f.follower_id = ${v('viewer')} and f.followee_id = p.user_id)`] : []),
-    ...(after ? [hot ? `(${score} < ${v('score')} or (${score} = ${v('score')} and ${id} < ${v('id')}))` : `${id} < ${v('id')}`] : []),
+    ...(after ? [continuing(id, score)] : []),
   ];
   const order = hot ? `${score} desc, ${id} desc` : `${id} desc`;
   const page =
     filter.followedOnly && !topic
       ? walkWindow
-        ? followWindowPage(after, limit, v)
-        : followPage(pg, after, limit, v)
-      : `select ${id} as id, ${score} as k from ${from} where ${where.join(' and ')} order by ${order} limit ${limit} offset ${v('offset')}`;
+        ? followWindowPage(after ? (column) => continuing(column, '') : null, limit, v, offset)
+        : followPage(pg, after ? (column) => continuing(column, '') : null, limit, v, offset)
+      : `select ${id} as id, ${score} as k from ${from} where ${where.join(' and ')} order by ${order} limit ${limit} offset ${offset()}`;
   const text = `select ${columns}${walkColumns} from (${page}) x join posts p on p.id = x.id join users u on u.id = p.user_id order by ${hot ? 'x.k desc, x.id desc' : 'x.id desc'}`;
   statement = { text, args };
   feedStatements.set(key, statement);
   return statement;
 }
+
+/** Adds a placeholder for a value, where it is written. */
+type Bind = (name: keyof FeedArgs) => string;
+/** The condition that a post (by its id column) comes after the page before. */
+type Continuing = (id: string) => string;
 
 /** How many of the newest posts the follow feed looks through before it merges authors' posts. */
 const FOLLOW_WINDOW = 200;
@@ -389,12 +396,12 @@ const FOLLOW_WINDOW = 200;
  * follows many authors, a few index steps. A full page is the page; one that is not full may have
  * missed older posts, and the caller merges the authors' posts instead.
  */
-function followWindowPage(after: boolean, limit: number, v: (name: keyof FeedArgs) => string): string {
-  const newest = `select a.id, a.user_id from posts a where a.status = 0${after ? ` and a.id < ${v('id')}` : ''} order by a.id desc limit ${FOLLOW_WINDOW}`;
+function followWindowPage(after: Continuing | null, limit: number, v: Bind, offset: () => string): string {
+  const newest = `select a.id, a.user_id from posts a where a.status = 0${after ? ` and ${after('a.id')}` : ''} order by a.id desc limit ${FOLLOW_WINDOW}`;
   return `select w.id as id, w.id as k from (${newest}) w
     where exists (select 1 from user_follows f where f.follower_id = ${v('viewer')} and f.followee_id = w.user_id)
     and not exists (select 1 from post_blocks b where b.user_id = ${v('viewer')} and b.post_id = w.id)
-    order by w.id desc limit ${limit} offset ${v('offset')}`;
+    order by w.id desc limit ${limit} offset ${offset()}`;
 }
 
 /**
@@ -402,19 +409,19 @@ function followWindowPage(after: boolean, limit: number, v: (name: keyof FeedArg
  * index, merged. Walking all posts for the few that match would read the whole table for a viewer
  * who follows little.
  */
-function followPage(pg: boolean, after: boolean, limit: number, v: (name: keyof FeedArgs) => string): string {
+function followPage(pg: boolean, after: Continuing | null, limit: number, v: Bind, offset: () => string): string {
   const own = [
     'a.user_id = f.followee_id',
     'a.status = 0',
     `not exists (select 1 from post_blocks b where b.user_id = ${v('viewer')} and b.post_id = a.id)`,
-    ...(after ? [`a.id < ${v('id')}`] : []),
+    ...(after ? [after('a.id')] : []),
   ];
-  const newest = `select a.id from posts a where ${own.join(' and ')} order by a.id desc limit ${limit} + ${v('offset')}`;
+  const newest = `select a.id from posts a where ${own.join(' and ')} order by a.id desc limit ${limit} + ${offset()}`;
   // PostgreSQL runs a correlated list per author only as a lateral join; SQLite plans the IN form so.
   const merged = pg
     ? `user_follows f cross join lateral (${newest}) n where f.follower_id = ${v('viewer')}`
     : `user_follows f join posts n on n.id in (${newest}) where f.follower_id = ${v('viewer')}`;
-  return `select n.id as id, n.id as k from ${merged} order by n.id desc limit ${limit} offset ${v('offset')}`;
+  return `select n.id as id, n.id as k from ${merged} order by n.id desc limit ${limit} offset ${offset()}`;
 }
 
 function jsonList<T>(value: unknown): T[] {

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.js';
 import { refuse, notFound } from '../http/errors.js';
 import { dateTimeText } from '../lib/calendar.js';
 import type { MediaKind } from '../lib/media-files.js';
-import { postRepository, type FeedCursor, type FeedFilter, type FeedRow, type PostRow } from '../repositories/post-repository.js';
+import { postRepository, type FeedCursor, type FeedFilter, type PostRow } from '../repositories/post-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { toggleRepository } from '../repositories/toggle-repository.js';
 import { topicRepository } from '../repositories/topic-repository.js';
@@ -109,33 +109,22 @@ export const postService = {
     };
     const feedKey = `${q.dynamicType}:${q.topicId ?? ''}:${q.pageSize}`;
     const limit = q.pageSize + 1;
-    let rows: FeedRow[];
-    /** Whether the page's end is saved already: asking again for a page served (a refresh) writes nothing. */
-    let savedAs: (end: FeedCursor) => boolean;
-    let restart: boolean;
-    if (q.pageNum === 1) {
-      // The first page starts a new walk; the old walk's state rides along with the page.
-      const found = await postRepository.firstFeedRows(ctx.db, filter, limit, feedKey);
-      rows = found.rows;
-      const walk = found.walk ?? { pages: 0, first: null };
-      restart = walk.pages > (walk.first ? 1 : 0);
-      savedAs = (end) => walk.first !== null && sameCursor(walk.first, end);
-    } else {
-      const saved = await postRepository.cursorsOf(ctx.db, viewerId, feedKey, q.pageNum - 1, q.pageNum);
-      // Any other page continues from where the page before it ended.
-      const cursor = saved.get(q.pageNum - 1) ?? null;
-      // A page asked for out of turn has no cursor: it is counted from the top.
-      const offset = cursor ? 0 : (q.pageNum - 1) * q.pageSize;
-      rows = await postRepository.feedRows(ctx.db, filter, cursor, limit, offset);
-      restart = false;
-      const same = saved.get(q.pageNum);
-      savedAs = (end) => same !== undefined && sameCursor(same, end);
-    }
+    // The first page starts a new walk; any other page continues from where the page before it
+    // ended, and one asked for out of turn, with no such end, is counted from the top. Either way the
+    // walk's state rides along with the page.
+    const { rows, walk } =
+      q.pageNum === 1
+        ? await postRepository.firstFeedRows(ctx.db, filter, limit, feedKey)
+        : await postRepository.laterFeedRows(ctx.db, filter, limit, feedKey, q.pageNum, (q.pageNum - 1) * q.pageSize);
+    // A first page after later ones: the old walk's later pages go.
+    const restart = q.pageNum === 1 && walk !== null && walk.pages > (walk.saved ? 1 : 0);
     const page = rows.slice(0, q.pageSize);
     const last = page[page.length - 1];
     if (last) {
       const end = { score: filter.order === 'hot' ? last.hotScore : last.id, id: last.id };
-      if (restart || !savedAs(end)) await postRepository.saveCursor(ctx.db, viewerId, feedKey, q.pageNum, end, ctx.now(), restart);
+      // Asking again for a page served (a refresh) writes nothing.
+      const saved = walk?.saved ?? null;
+      if (restart || !saved || !sameCursor(saved, end)) await postRepository.saveCursor(ctx.db, viewerId, feedKey, q.pageNum, end, ctx.now(), restart);
     } else if (q.pageNum === 1) {
       await postRepository.dropCursors(ctx.db, viewerId, feedKey);
     }
