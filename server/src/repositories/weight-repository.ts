@@ -33,10 +33,11 @@ const latestRecords = prepared((db: Db, userId: number, limit: number) =>
     .orderBy('id', 'desc')
     .limit(limit),
 );
+// Day charts read only each record's date and weight.
 const recordsBetween = prepared((db: Db, userId: number, from: string, to: string) =>
   db
     .selectFrom('weightRecords')
-    .select(recordColumns)
+    .select(['localDate', 'weight'])
     .where('userId', '=', userId)
     .where('localDate', '>=', from)
     .where('localDate', '<=', to)
@@ -92,7 +93,7 @@ export const weightRepository = {
   },
 
   /** Records of the dates from `from` to `to`, both included, oldest first. */
-  async recordsBetween(db: Db, userId: number, from: string, to: string): Promise<WeightRecordRow[]> {
+  async recordsBetween(db: Db, userId: number, from: string, to: string): Promise<Pick<WeightRecordRow, 'localDate' | 'weight'>[]> {
     return recordsBetween(db, userId, from, to);
   },
 
