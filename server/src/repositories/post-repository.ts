@@ -352,9 +352,10 @@ function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: n
     ${pg ? FILES_JSON_PG : FILES_JSON} as files,
     ${pg ? TOPICS_JSON_PG : TOPICS_JSON} as topics,
     (select s.value from settings s where s.key = 'defaultAvatar') as default_avatar`;
-  const saved = (column: string, page: 'page' | 'before') =>
-    `(select ${column} from feed_cursors c where c.user_id = ${v('viewer')} and c.feed_key = ${v('key')}${column === 'count(*)' ? '' : ` and c.page_num = ${v(page)}`})`;
-  const walkColumns = `${after ? '' : `, ${saved('count(*)', 'page')} as saved_pages`}, ${saved('c.last_score', 'page')} as saved_score, ${saved('c.last_id', 'page')} as saved_id`;
+  /** A column of the viewer's walk, of one of its pages or of all of them. */
+  const saved = (column: string, page?: 'page' | 'before') =>
+    `(select ${column} from feed_cursors c where c.user_id = ${v('viewer')} and c.feed_key = ${v('key')}${page ? ` and c.page_num = ${v(page)}` : ''})`;
+  const walkColumns = `${after ? '' : `, ${saved('count(*)')} as saved_pages`}, ${saved('c.last_score', 'page')} as saved_score, ${saved('c.last_id', 'page')} as saved_id`;
   /** Where the page before ended, or the top of the feed when it has no saved end. */
   const beforeEnd = (column: 'last_id' | 'last_score') => `coalesce(${saved(`c.${column}`, 'before')}, ${column === 'last_id' ? TOP_ID : topScore(pg)})`;
   // A row value, not its spelled-out OR: SQLite then walks the index in order instead of sorting a union.
