@@ -55,4 +55,11 @@ describe('the PostgreSQL pool', () => {
       await admin.end();
     }
   });
+
+  it.skipIf(!process.env.DATABASE_URL)('starts no parallel workers, on every connection and in transactions', async () => {
+    const db = open(process.env.DATABASE_URL!);
+    const workers = async (conn: Db) => (await sql<{ v: string }>`select current_setting('max_parallel_workers_per_gather') as v`.execute(conn)).rows[0]!.v;
+    const seen = await Promise.all([workers(db), workers(db), db.transaction().execute((trx) => workers(trx))]);
+    expect(seen).toEqual(['0', '0', '0']);
+  });
 });

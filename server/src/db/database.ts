@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import SQLite from 'better-sqlite3';
 import type pg from 'pg';
-import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { CamelCasePlugin, CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type DatabaseConnection, type SqliteDatabase } from 'kysely';
 import type { Database } from './schema.js';
 import type { Dialect } from './columns.js';
 
@@ -123,6 +123,15 @@ export function newPostgresClient(db: Db): pg.Client | undefined {
   return new (loadPg().Client)({ connectionString: origin.databaseUrl, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
 }
 
+/**
+ * Every statement here reads a few rows through an index. A parallel worker costs a process start,
+ * milliseconds, which PostgreSQL's plan of a page whose start it cannot see (a later feed page)
+ * would pay on every run.
+ */
+async function noParallelWorkers(connection: DatabaseConnection): Promise<void> {
+  await connection.executeQuery(CompiledQuery.raw('set max_parallel_workers_per_gather = 0'));
+}
+
 export interface OpenOptions {
   databaseUrl: string;
   dataDir: string;
@@ -136,7 +145,7 @@ export function openDatabase(options: OpenOptions): DatabaseHandle {
       namingStatements(new (loadPg().Pool)({ connectionString: options.databaseUrl, max: 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS })),
       options.log ?? ((message) => console.warn(message)),
     );
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool, onCreateConnection: noParallelWorkers }), plugins });
     origins.set(db, { databaseUrl: options.databaseUrl });
     return { db, dialect: 'postgres' };
   }

@@ -361,7 +361,9 @@ function feedStatement(pg: boolean, filter: FeedFilter, after: boolean, limit: n
   // A row value, not its spelled-out OR: SQLite then walks the index in order instead of sorting a union.
   const continuing = (id: string, score: string) => (hot ? `(${score}, ${id}) < (${beforeEnd('last_score')}, ${beforeEnd('last_id')})` : `${id} < ${beforeEnd('last_id')}`);
   // A page whose page before was saved starts right after it; otherwise it is counted from the top.
-  const offset = () => (after ? `case when exists ${saved('1', 'before')} then 0 else ${v('offset')} end` : v('offset'));
+  // A first page skips nothing, written so: PostgreSQL plans an unknown offset as a long walk and
+  // would then plan the hot feed afresh on every run.
+  const offset = () => (after ? `case when exists ${saved('1', 'before')} then 0 else ${v('offset')} end` : '0');
   // A topic's feed walks its own index of post_topics, then checks each post.
   const [from, id, score] = topic ? ['post_topics pt join posts p on p.id = pt.post_id', 'pt.post_id', 'pt.hot_score'] : ['posts p', 'p.id', 'p.hot_score'];
   const where = filter.followedOnly && !topic ? [] : [
