@@ -4,7 +4,7 @@ import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commentRepository, type PageRow } from '../src/repositories/comment-repository.js';
 import { CommentPageCache, type SharedPage } from '../src/services/comment-page-cache.js';
-import { build, buildSibling, call, dialects, signedInUser } from './helper.js';
+import { build, buildSibling, call, dialects, endListening, signedInUser } from './helper.js';
 
 type User = Awaited<ReturnType<typeof signedInUser>>;
 
@@ -77,8 +77,7 @@ describe('the comment page cache', () => {
     ids: [],
     total: 1,
     defaultAvatar: null,
-    postStatus: 0,
-    postOwner: 1,
+    post: { status: 0, userId: 1 },
   });
 
   it('keeps only what no notice has overtaken, and forgets a post or every post', () => {
@@ -174,6 +173,35 @@ describe.each(dialects)('kept comment pages on %s', (dialect) => {
     expect((await page(app, author, postId)).data.total).toBe(2);
   });
 
+  it('show the changes this instance makes at once, before their notice', async () => {
+    const app = await build({}, {}, dialect);
+    const [author, writer, viewer] = [await signedInUser(app), await signedInUser(app), await signedInUser(app)];
+    const { postId, commentId } = await commentedPost(app, author, writer);
+    // PostgreSQL's notices are held back: what shows must come from the instance's own bookkeeping.
+    const emit = pg.Client.prototype.emit;
+    vi.spyOn(pg.Client.prototype, 'emit').mockImplementation(function (this: pg.Client, event: string | symbol, ...args: unknown[]) {
+      return event === 'notification' || emit.call(this, event, ...args);
+    });
+    const first = (body: { data?: { list: Shown[] } }) => body.data?.list[0];
+    let extra = '';
+    const changes: [what: string, change: () => Promise<unknown>, seen: (body: { code: number; data?: { list: Shown[]; total: number } }) => boolean][] = [
+      ['a comment', async () => (extra = await comment(app, viewer, postId, '一起')), (b) => b.data?.total === 2],
+      ['a like', () => get(app, viewer, `commentUpvote/${commentId}`), (b) => first(b)?.isUpvote === '0'],
+      ['a comment deleted', () => get(app, viewer, `deleteComment/${extra}`), (b) => b.data?.total === 1],
+      [
+        'a new name',
+        () => call(app, { method: 'POST', url: '/api/app/login/updateInfo', headers: writer.headers, payload: { nickName: '改名了' } }),
+        (b) => first(b)?.username === '改名了',
+      ],
+      ['the post made private', () => get(app, author, `privateAndPublic/${postId}`), (b) => b.code === 404],
+    ];
+    for (const [what, change, seen] of changes) {
+      await warmed(app, viewer, postId);
+      await change();
+      expect(await shownWithin(app, viewer, postId, 0, seen), what).toBe(true);
+    }
+  });
+
   it.skipIf(dialect !== 'postgres')('show changes made on another instance, and a table emptied', async () => {
     const first = await build({}, {}, dialect);
     const second = await buildSibling(first);
@@ -195,17 +223,8 @@ describe.each(dialects)('kept comment pages on %s', (dialect) => {
     await warmed(app, author, postId);
     const warn = vi.spyOn(app.log, 'warn');
 
-    const admin = new pg.Client({ connectionString: app.ctx.config.databaseUrl });
-    await admin.connect();
-    try {
-      const killed = await admin.query(
-        `select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query ilike 'listen %' and pid <> pg_backend_pid()`,
-      );
-      expect(killed.rowCount).toBe(1);
-    } finally {
-      await admin.end();
-    }
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/listening on .*comment_pages.* stopped/)));
+    await endListening(app, warn);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/listening on .*comment_pages.* stopped/));
     await app.ctx.db.updateTable('comments').set({ content: '断线时改的' }).where('id', '=', Number(commentId)).execute();
     expect((await page(app, author, postId)).data.list[0].content).toBe('断线时改的');
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, afterEach, inject } from 'vitest';
+import { afterAll, afterEach, inject, vi } from 'vitest';
 import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import { buildServer, type ServerDeps } from '../src/app.js';
 import { loadConfig, type Config, type S3Config } from '../src/config.js';
@@ -203,4 +203,24 @@ export function weightRow(userId: number, weight: number, at: number | string, z
   const recordAt = typeof at === 'number' ? at : parseDateTime(at, zone)!;
   const local = localDateTime(recordAt, zone);
   return { userId, weight, recordAt, localDate: local.date, localTime: local.time, timeType: '', createdAt: recordAt };
+}
+
+/**
+ * Ends the one connection on which `app` listens for the database's notices, waits until it says
+ * so, and answers. Until it listens again, a change gives it no notice.
+ */
+export async function endListening(app: FastifyInstance, warn: { mock: { calls: unknown[][] } }): Promise<void> {
+  const admin = new pg.Client({ connectionString: app.ctx.config.databaseUrl });
+  await admin.connect();
+  try {
+    const killed = await admin.query(
+      `select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query ilike 'listen %' and pid <> pg_backend_pid()`,
+    );
+    if (killed.rowCount !== 1) throw new Error(`${killed.rowCount} listening connections, not one`);
+  } finally {
+    await admin.end();
+  }
+  await vi.waitFor(() => {
+    if (!warn.mock.calls.some(([message]) => typeof message === 'string' && /listening on .* stopped/.test(message))) throw new Error('not stopped yet');
+  });
 }

@@ -1,5 +1,5 @@
-import { EMPTY_PROFILE } from '../src/repositories/user-repository.js';
 import { describe, expect, it } from 'vitest';
+import { EMPTY_PROFILE } from '../src/repositories/user-repository.js';
 import { build, dialects } from './helper.js';
 import { sessionService, hashToken } from '../src/services/session-service.js';
 import { sessionRepository } from '../src/repositories/session-repository.js';

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionRepository } from '../src/repositories/session-repository.js';
 import { SessionCache } from '../src/services/session-cache.js';
 import { sessionService } from '../src/services/session-service.js';
-import { build, buildSibling, call, dialects, signedInUser } from './helper.js';
+import { build, buildSibling, call, dialects, endListening, signedInUser } from './helper.js';
 
 type Headers = Record<string, string>;
 
@@ -145,17 +144,8 @@ describe.each(dialects)('kept sessions on %s', (dialect) => {
     const warn = vi.spyOn(app.log, 'warn');
 
     // The listening connection dies; a row removed before it is back would give no notice.
-    const admin = new pg.Client({ connectionString: app.ctx.config.databaseUrl });
-    await admin.connect();
-    try {
-      const killed = await admin.query(
-        `select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query ilike 'listen %' and pid <> pg_backend_pid()`,
-      );
-      expect(killed.rowCount).toBe(1);
-    } finally {
-      await admin.end();
-    }
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/listening on .*sessions_closed.* stopped/)));
+    await endListening(app, warn);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/listening on .*sessions_closed.* stopped/));
     await app.ctx.db.deleteFrom('sessions').where('userId', '=', user.userId).execute();
     expect(await signedIn(app, user.headers)).toBe(false);
 

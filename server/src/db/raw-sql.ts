@@ -19,3 +19,10 @@ export function numbered(text: string): string {
 export function assertPageLimit(limit: number): void {
   if (!Number.isSafeInteger(limit) || limit < 1 || limit > 1000) throw new Error(`no page of ${limit} rows`);
 }
+
+/**
+ * `column` among a list of ids bound as one value ("?" to be numbered on PostgreSQL), so a list of
+ * any length runs one statement, built once. Bind `idList(pg, ids)` in its place.
+ */
+export const amongIds = (pg: boolean, column: string) => (pg ? `${column} = any(?::int[])` : `${column} in (select value from json_each(?))`);
+export const idList = (pg: boolean, ids: number[]) => (pg ? ids : JSON.stringify(ids));

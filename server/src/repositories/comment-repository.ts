@@ -3,7 +3,7 @@ import { sqliteConnectionOf, type Db } from '../db/database.js';
 import { COMMENT_PAGES_CHANNEL } from '../db/migrations/0016_comment_page_notices.js';
 import { listenOnChannel, watchOwnConnection, type NoticeHandlers } from '../db/notices.js';
 import type { CommentsTable } from '../db/schema.js';
-import { assertPageLimit, isPostgres, numbered } from '../db/raw-sql.js';
+import { amongIds, assertPageLimit, idList, isPostgres, numbered } from '../db/raw-sql.js';
 
 export interface NewComment {
   postId: number;
@@ -56,8 +56,9 @@ function pageStatement(pg: boolean, limit: number): string {
   return text;
 }
 
-const LIKED_AMONG_PG = 'select comment_id from comment_likes where user_id = $1 and comment_id = any($2::int[])';
-const LIKED_AMONG = 'select comment_id from comment_likes where user_id = ? and comment_id in (select value from json_each(?))';
+const likedAmong = (pg: boolean) => `select comment_id from comment_likes where user_id = ? and ${amongIds(pg, 'comment_id')}`;
+const LIKED_AMONG = likedAmong(false);
+const LIKED_AMONG_PG = numbered(likedAmong(true));
 
 // SQLite: the changes the pages show, from triggers of the server's own connection.
 const SQLITE_WATCH: Record<string, string> = {
@@ -91,9 +92,8 @@ export const commentRepository = {
   /** Which of `ids` the user liked. */
   async likedAmong(db: Db, userId: number, ids: number[]): Promise<Set<number>> {
     if (!ids.length) return new Set();
-    // The ids go as one value, so every page, whatever its length, runs one statement built once.
     const pg = isPostgres(db);
-    const { rows } = await db.executeQuery<{ commentId: number }>(CompiledQuery.raw(pg ? LIKED_AMONG_PG : LIKED_AMONG, [userId, pg ? ids : JSON.stringify(ids)]));
+    const { rows } = await db.executeQuery<{ commentId: number }>(CompiledQuery.raw(pg ? LIKED_AMONG_PG : LIKED_AMONG, [userId, idList(pg, ids)]));
     return new Set(rows.map((r) => Number(r.commentId)));
   },
 

@@ -1,10 +1,11 @@
 import { CompiledQuery, sql, type Insertable, type Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
-import { isPostgres } from '../db/raw-sql.js';
+import { amongIds, idList, isPostgres, numbered } from '../db/raw-sql.js';
 import type { Database, ExercisesTable, FoodsTable } from '../db/schema.js';
 
-const FAVOURITES_AMONG_PG = 'select item_id from diet_favourites where user_id = $1 and item_type = $2 and item_id = any($3::int[])';
-const FAVOURITES_AMONG = 'select item_id from diet_favourites where user_id = ? and item_type = ? and item_id in (select value from json_each(?))';
+const favouritesAmong = (pg: boolean) => `select item_id from diet_favourites where user_id = ? and item_type = ? and ${amongIds(pg, 'item_id')}`;
+const FAVOURITES_AMONG = favouritesAmong(false);
+const FAVOURITES_AMONG_PG = numbered(favouritesAmong(true));
 
 type DbOrTrx = Db | Transaction<Database>;
 
@@ -216,10 +217,8 @@ export const foodRepository = {
   /** Which of `ids` the user has marked as a favourite. */
   async favouritesAmong(db: Db, userId: number, kind: ItemKind, ids: number[]): Promise<Set<number>> {
     if (!ids.length) return new Set();
-    // The ids go as one value, so every page, whatever its length, runs one statement built once.
-    const statement = isPostgres(db) ? FAVOURITES_AMONG_PG : FAVOURITES_AMONG;
-    const list = isPostgres(db) ? ids : JSON.stringify(ids);
-    const { rows } = await db.executeQuery<{ itemId: number }>(CompiledQuery.raw(statement, [userId, kind, list]));
+    const pg = isPostgres(db);
+    const { rows } = await db.executeQuery<{ itemId: number }>(CompiledQuery.raw(pg ? FAVOURITES_AMONG_PG : FAVOURITES_AMONG, [userId, kind, idList(pg, ids)]));
     return new Set(rows.map((r) => Number(r.itemId)));
   },
 

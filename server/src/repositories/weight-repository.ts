@@ -62,9 +62,8 @@ const figures = prepared((db: Db, userId: number) =>
 const recordOn = prepared((db: Db, userId: number, date: string) =>
   db.selectFrom('weightRecords').select('id').where('userId', '=', userId).where('localDate', '=', date).limit(sql.lit(1)),
 );
-const goal = prepared((db: Db, userId: number) =>
-  db.selectFrom('weightGoals').select(['initialWeight', 'goalWeight', 'startAt', 'endAt', 'startDate', 'endDate']).where('userId', '=', userId),
-);
+const goalColumns = ['initialWeight', 'goalWeight', 'startAt', 'endAt', 'startDate', 'endDate'] as const;
+const goal = prepared((db: Db, userId: number) => db.selectFrom('weightGoals').select(goalColumns).where('userId', '=', userId));
 /** The weight of the latest record of the user in `userColumn` (null without records), as a column. */
 export const latestWeightOf = (userColumn: string) =>
   sql<number | null>`(select r.weight from weight_records r where r.user_id = ${sql.ref(userColumn)} order by r.local_date desc, r.local_time desc, r.id desc limit 1)`;
@@ -72,10 +71,10 @@ export const latestWeightOf = (userColumn: string) =>
 // The goal with the weight of the latest record beside it, for the home card.
 const goalAndLatest = prepared((db: Db, userId: number) =>
   db
-    .selectFrom('weightGoals as g')
-    .select(['g.initialWeight', 'g.goalWeight', 'g.startAt', 'g.endAt', 'g.startDate', 'g.endDate'])
-    .select(latestWeightOf('g.userId').as('latestWeight'))
-    .where('g.userId', '=', userId),
+    .selectFrom('weightGoals')
+    .select(goalColumns)
+    .select(latestWeightOf('weightGoals.userId').as('latestWeight'))
+    .where('userId', '=', userId),
 );
 
 export const weightRepository = {

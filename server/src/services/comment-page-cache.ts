@@ -1,4 +1,6 @@
+import type { Db } from '../db/database.js';
 import type { PageRow } from '../repositories/comment-repository.js';
+import { NoticedCache } from './noticed-cache.js';
 
 /** What every viewer of one page of a post's comments is shown, as read. */
 export interface SharedPage {
@@ -7,8 +9,8 @@ export interface SharedPage {
   ids: number[];
   total: number;
   defaultAvatar: string | null;
-  postStatus: number | null;
-  postOwner: number | null;
+  /** Who may see the post: undefined when it is gone. */
+  post: { status: number; userId: number } | undefined;
 }
 
 interface Kept<V> {
@@ -34,15 +36,9 @@ function fresh<V>(kept: Kept<V> | undefined): V | undefined {
   return kept && kept.staleAt > performance.now() ? kept.value : undefined;
 }
 
-/**
- * Comment pages served, and their viewers' likes, kept in memory by post while a feed of the posts
- * whose pages change is live. Every notice bumps a generation: a read that began before a notice
- * does not keep what it read, as the rows may have changed in between.
- */
-export class CommentPageCache {
+/** Comment pages served, and their viewers' likes, kept in memory by post while a feed of the posts whose pages change is live. */
+export class CommentPageCache extends NoticedCache {
   readonly #posts = new Map<number, PostEntries>();
-  #live = false;
-  #generation = 0;
 
   constructor(
     readonly postsKept = 200,
@@ -52,10 +48,8 @@ export class CommentPageCache {
     readonly rowsPerPage = 200,
     /** What is kept is read again after this long, however quiet the feed. */
     readonly keepMs = 60_000,
-  ) {}
-
-  get generation(): number {
-    return this.#generation;
+  ) {
+    super();
   }
 
   page(postId: number, pageKey: string): SharedPage | undefined {
@@ -78,17 +72,13 @@ export class CommentPageCache {
   }
 
   /** The pages of a post changed ("*": of any post). */
-  forget(post: string): void {
-    this.#generation++;
+  protected drop(post: string): void {
     if (post === '*') this.#posts.clear();
     else this.#posts.delete(Number(post));
   }
 
-  /** The feed went live or was lost: either way what was kept may be out of date. */
-  setLive(live: boolean): void {
-    this.#generation++;
+  protected clear(): void {
     this.#posts.clear();
-    this.#live = live;
   }
 
   #kept<V>(value: V): Kept<V> {
@@ -97,7 +87,7 @@ export class CommentPageCache {
 
   /** Where a read that began at `generation` may keep what it read, if anywhere. */
   #entries(postId: number, generation: number): PostEntries | undefined {
-    if (!this.#live || generation !== this.#generation) return undefined;
+    if (!this.mayKeep(generation)) return undefined;
     let entries = this.#posts.get(postId);
     if (!entries) {
       entries = { pages: new Map(), likes: new Map() };
@@ -105,4 +95,15 @@ export class CommentPageCache {
     }
     return entries;
   }
+}
+
+/** The comment pages of each watched database, kept while its feed of changed pages is live. */
+export const commentPageCaches = new WeakMap<Db, CommentPageCache>();
+
+/**
+ * This instance's own change to what the pages of `post` show ("*": of any post), once committed:
+ * its notice may come after the reply, and the next page read must show the change.
+ */
+export function forgetCommentPages(db: Db, post: number | '*'): void {
+  commentPageCaches.get(db)?.forget(String(post));
 }

@@ -7,7 +7,8 @@ import { commentRepository, type CommentRow } from '../repositories/comment-repo
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { toggleRepository } from '../repositories/toggle-repository.js';
 import { contentReviewService } from './content-review-service.js';
-import { CommentPageCache, type SharedPage } from './comment-page-cache.js';
+import { CommentPageCache, commentPageCaches, forgetCommentPages, type SharedPage } from './comment-page-cache.js';
+import { feedCache } from './noticed-cache.js';
 import { assertVisible, bumpPost, visiblePost } from './post-service.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
 import { countWrite } from './write-limits.js';
@@ -68,12 +69,9 @@ async function withReplies(ctx: AppContext, viewerId: number, commentIds: number
   return threads(ctx, rows, (id) => liked.has(id), defaultAvatarUrl(ctx, settings), zone);
 }
 
-/** The comment pages of each watched database, kept while its feed of changed pages is live. */
-const caches = new WeakMap<Db, CommentPageCache>();
-
 /** A page of a post's comments as every viewer sees it; undefined when it holds no comment. */
 async function sharedPage(db: Db, postId: number, limit: number, offset: number, pageKey: string): Promise<SharedPage | undefined> {
-  const cache = caches.get(db);
+  const cache = commentPageCaches.get(db);
   const kept = cache?.page(postId, pageKey);
   if (kept) return kept;
   const generation = cache?.generation ?? 0;
@@ -86,8 +84,7 @@ async function sharedPage(db: Db, postId: number, limit: number, offset: number,
     ids: rows.map((r) => r.id),
     total: Number(head.total),
     defaultAvatar: head.defaultAvatar,
-    postStatus: head.postStatus === null ? null : Number(head.postStatus),
-    postOwner: head.postOwner === null ? null : Number(head.postOwner),
+    post: head.postStatus === null || head.postOwner === null ? undefined : { status: Number(head.postStatus), userId: Number(head.postOwner) },
   };
   cache?.keepPage(postId, pageKey, page, generation);
   return page;
@@ -95,7 +92,7 @@ async function sharedPage(db: Db, postId: number, limit: number, offset: number,
 
 /** Which rows of a page the viewer liked. */
 async function likedOnPage(db: Db, viewerId: number, postId: number, pageKey: string, page: SharedPage): Promise<Set<number>> {
-  const cache = caches.get(db);
+  const cache = commentPageCaches.get(db);
   const kept = cache?.liked(postId, pageKey, viewerId);
   if (kept) return kept;
   const generation = cache?.generation ?? 0;
@@ -111,17 +108,7 @@ export const commentService = {
    * each request reads its page. Answers how to stop.
    */
   watch(ctx: AppContext, log: (message: string) => void): () => Promise<void> {
-    const cache = new CommentPageCache();
-    caches.set(ctx.db, cache);
-    const stop = commentRepository.watchPages(
-      ctx.db,
-      { notice: (post) => cache.forget(post), live: () => cache.setLive(true), lost: () => cache.setLive(false) },
-      log,
-    );
-    return async () => {
-      caches.delete(ctx.db);
-      await stop();
-    };
+    return feedCache(ctx.db, commentPageCaches, new CommentPageCache(), commentRepository.watchPages, log);
   },
 
   /** A page of a post's comments; "total" counts comments, the post's "comment" counts replies too. */
@@ -136,7 +123,7 @@ export const commentService = {
       const total = offset > 0 ? await commentRepository.countComments(ctx.db, postId) : 0;
       return { list: [], total, pages: Math.ceil(total / q.pageSize), ...paging };
     }
-    assertVisible(page.postStatus === null || page.postOwner === null ? undefined : { status: page.postStatus, userId: page.postOwner }, viewerId);
+    assertVisible(page.post, viewerId);
     const liked = await likedOnPage(ctx.db, viewerId, postId, pageKey, page);
     const avatar = defaultAvatarUrl(ctx, page.defaultAvatar === null ? {} : { defaultAvatar: page.defaultAvatar });
     const list = threads(ctx, page.rows, (id) => liked.has(id), avatar, zone);
@@ -166,6 +153,7 @@ export const commentService = {
       await bumpPost(trx, body.dynamicId, 0, 1);
       return newId;
     });
+    forgetCommentPages(ctx.db, body.dynamicId);
     return { id: String(id) };
   },
 
@@ -189,16 +177,19 @@ export const commentService = {
       await commentRepository.delete(trx, head.id);
       await bumpPost(trx, head.postId, 0, -removed);
     });
+    forgetCommentPages(ctx.db, head.postId);
   },
 
   async toggleLike(ctx: AppContext, userId: number, id: number) {
     const head = await commentRepository.head(ctx.db, id);
     if (!head) throw notFound('评论不存在或已删除');
     await visiblePost(ctx.db, userId, head.postId);
-    return ctx.db.transaction().execute(async (trx) => {
-      const liked = await toggleRepository.toggle(trx, 'commentLike', userId, id, ctx.now());
-      await commentRepository.bumpLikes(trx, id, liked ? 1 : -1);
-      return { isUpvote: flag(liked) };
+    const liked = await ctx.db.transaction().execute(async (trx) => {
+      const done = await toggleRepository.toggle(trx, 'commentLike', userId, id, ctx.now());
+      await commentRepository.bumpLikes(trx, id, done ? 1 : -1);
+      return done;
     });
+    forgetCommentPages(ctx.db, head.postId);
+    return { isUpvote: flag(liked) };
   },
 };

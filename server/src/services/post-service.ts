@@ -8,6 +8,7 @@ import { settingsRepository } from '../repositories/settings-repository.js';
 import { toggleRepository } from '../repositories/toggle-repository.js';
 import { topicRepository } from '../repositories/topic-repository.js';
 import { storedMediaService } from './stored-media-service.js';
+import { forgetCommentPages } from './comment-page-cache.js';
 import { contentReviewService } from './content-review-service.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
 import { countWrite } from './write-limits.js';
@@ -163,6 +164,7 @@ export const postService = {
     const post = await visiblePost(ctx.db, userId, postId);
     if (post.userId !== userId) throw refuse('只能删除自己的动态');
     await postRepository.deletePost(ctx.db, postId, userId);
+    forgetCommentPages(ctx.db, postId);
   },
 
   /** Answers the new "status" ("0" public, "1" private). */
@@ -170,6 +172,7 @@ export const postService = {
     const post = await visiblePost(ctx.db, userId, postId);
     if (post.userId !== userId) throw refuse('只能修改自己的动态');
     const status = await postRepository.toggleStatus(ctx.db, postId, userId);
+    forgetCommentPages(ctx.db, postId);
     return { status: String(status ?? post.status) };
   },
 

@@ -1,3 +1,5 @@
+import { NoticedCache } from './noticed-cache.js';
+
 interface Kept {
   userId: number;
   expiresAt: number;
@@ -7,22 +9,17 @@ interface Kept {
 
 /**
  * The sessions that requests resolved, kept in memory while a feed of the sessions that end is live,
- * so a signed-in request costs no lookup. Every notice bumps a generation: a lookup that began
- * before a notice does not keep what it read, as the row may have gone in between.
+ * so a signed-in request costs no lookup.
  */
-export class SessionCache {
+export class SessionCache extends NoticedCache {
   readonly #kept = new Map<string, Kept>();
-  #live = false;
-  #generation = 0;
 
   constructor(
     readonly size = 10_000,
     /** A kept row is read again after this long, however quiet the feed. */
     readonly keepMs = 60_000,
-  ) {}
-
-  get generation(): number {
-    return this.#generation;
+  ) {
+    super();
   }
 
   /** The user of a kept, unexpired session; undefined when it must be read. */
@@ -36,28 +33,24 @@ export class SessionCache {
 
   /** Keeps a row read while the feed was live and no notice came since `generation`. */
   keep(tokenHash: string, userId: number, expiresAt: number, generation: number): void {
-    if (!this.#live || generation !== this.#generation) return;
+    if (!this.mayKeep(generation)) return;
     if (this.#kept.size >= this.size) this.#kept.delete(this.#kept.keys().next().value as string);
     this.#kept.set(tokenHash, { userId, expiresAt, staleAt: performance.now() + this.keepMs });
   }
 
+  /** Every session of the user, but `exceptHash`, ended. */
+  forgetUser(userId: number, exceptHash = ''): void {
+    this.changed();
+    for (const [hash, kept] of this.#kept) if (kept.userId === userId && hash !== exceptHash) this.#kept.delete(hash);
+  }
+
   /** A session ended ("*": every session may have). */
-  forget(tokenHash: string): void {
-    this.#generation++;
+  protected drop(tokenHash: string): void {
     if (tokenHash === '*') this.#kept.clear();
     else this.#kept.delete(tokenHash);
   }
 
-  /** Every session of the user, but `exceptHash`, ended. */
-  forgetUser(userId: number, exceptHash = ''): void {
-    this.#generation++;
-    for (const [hash, kept] of this.#kept) if (kept.userId === userId && hash !== exceptHash) this.#kept.delete(hash);
-  }
-
-  /** The feed went live or was lost: either way what was kept may be out of date. */
-  setLive(live: boolean): void {
-    this.#generation++;
+  protected clear(): void {
     this.#kept.clear();
-    this.#live = live;
   }
 }

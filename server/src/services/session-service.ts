@@ -2,6 +2,7 @@ import { hash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
 import { sessionRepository } from '../repositories/session-repository.js';
+import { feedCache } from './noticed-cache.js';
 import { SessionCache } from './session-cache.js';
 
 // One call, no hash object: every signed-in request hashes its token.
@@ -17,17 +18,7 @@ export const sessionService = {
    * Answers how to stop.
    */
   watch(ctx: AppContext, log: (message: string) => void): () => Promise<void> {
-    const cache = new SessionCache();
-    caches.set(ctx.db, cache);
-    const stop = sessionRepository.watchClosed(
-      ctx.db,
-      { notice: (hash) => cache.forget(hash), live: () => cache.setLive(true), lost: () => cache.setLive(false) },
-      log,
-    );
-    return async () => {
-      caches.delete(ctx.db);
-      await stop();
-    };
+    return feedCache(ctx.db, caches, new SessionCache(), sessionRepository.watchClosed, log);
   },
 
   /** Opens a session and hands out the raw token; only its hash is stored. */
