@@ -39,6 +39,7 @@ import { uploadCleanupService } from './services/upload-cleanup-service.js';
 import { uploadService } from './services/upload-service.js';
 import { sessionService } from './services/session-service.js';
 import { commentService } from './services/comment-service.js';
+import { postService } from './services/post-service.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -95,12 +96,10 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   app.decorate('ctx', ctx);
   registerRouteTable(app);
   let stopSweeps = async () => {};
-  let stopSessionWatch = async () => {};
-  let stopCommentWatch = async () => {};
+  let stopWatches: (() => Promise<void>)[] = [];
   app.addHook('onClose', async () => {
     await stopSweeps();
-    await stopSessionWatch();
-    await stopCommentWatch();
+    for (const stop of stopWatches) await stop();
     await files.close();
     await db.destroy();
   });
@@ -112,9 +111,9 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   });
   uploadService.ensureFolders(ctx);
   stopSweeps = startSweeps(app, ctx);
-  // After the migrations, which give PostgreSQL the notices of ended sessions and changed comment pages.
-  stopSessionWatch = sessionService.watch(ctx, (message) => app.log.warn(message));
-  stopCommentWatch = commentService.watch(ctx, (message) => app.log.warn(message));
+  // After the migrations, which give PostgreSQL the notices of ended sessions and changed pages.
+  const warn = (message: string) => app.log.warn(message);
+  stopWatches = [sessionService.watch(ctx, warn), commentService.watch(ctx, warn), postService.watch(ctx, warn)];
 
   // The error handler comes first so that failures of every later plugin and route become envelopes;
   // the browser protections next, so that every reply after them carries them.

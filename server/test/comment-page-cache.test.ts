@@ -4,7 +4,7 @@ import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commentRepository, type PageRow } from '../src/repositories/comment-repository.js';
 import { CommentPageCache, type SharedPage } from '../src/services/comment-page-cache.js';
-import { build, buildSibling, call, dialects, endListening, signedInUser } from './helper.js';
+import { answersWithin, build, buildSibling, call, dialects, endListening, signedInUser, untilKept } from './helper.js';
 
 type User = Awaited<ReturnType<typeof signedInUser>>;
 
@@ -43,31 +43,16 @@ async function commentedPost(app: FastifyInstance, author: User, writer: User) {
 }
 
 /** Until `user`'s page is kept in memory: a request that reads nothing. */
-async function warmed(app: FastifyInstance, user: User, postId: string) {
-  const reads = [vi.spyOn(commentRepository, 'pageWithReplies'), vi.spyOn(commentRepository, 'likedAmong')];
-  try {
-    for (let i = 0; i < 100; i++) {
-      for (const r of reads) r.mockClear();
-      expect((await page(app, user, postId)).code).toBe(200);
-      if (reads.every((r) => r.mock.calls.length === 0)) return;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    throw new Error('the page was never kept');
-  } finally {
-    for (const r of reads) r.mockRestore();
-  }
-}
+const warmed = (app: FastifyInstance, user: User, postId: string) =>
+  untilKept(
+    () => [vi.spyOn(commentRepository, 'pageWithReplies'), vi.spyOn(commentRepository, 'likedAmong')],
+    async () => expect((await page(app, user, postId)).code).toBe(200),
+  );
 
-/** Waits until `seen` holds for what `user` is shown; a notice from the database takes a moment to arrive. */
-async function shownWithin(app: FastifyInstance, user: User, postId: string, ms: number, seen: (body: { code: number; data?: { list: Shown[]; total: number } }) => boolean) {
-  const until = Date.now() + ms;
-  for (;;) {
-    const body = await page(app, user, postId);
-    if (seen(body)) return true;
-    if (Date.now() > until) return false;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+type Page = { code: number; data?: { list: Shown[]; total: number } };
+
+const shownWithin = (app: FastifyInstance, user: User, postId: string, ms: number, seen: (body: Page) => boolean) =>
+  answersWithin(() => page(app, user, postId) as Promise<Page>, ms, seen);
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -224,3 +224,32 @@ export async function endListening(app: FastifyInstance, warn: { mock: { calls: 
     if (!warn.mock.calls.some(([message]) => typeof message === 'string' && /listening on .* stopped/.test(message))) throw new Error('not stopped yet');
   });
 }
+
+/**
+ * Asks `request` until it answers with none of the spied `reads` called: from then on what it shows
+ * is kept in memory. A notice that arrives meanwhile makes it read again, so it is asked a few times.
+ */
+export async function untilKept(spies: () => { mock: { calls: unknown[] }; mockClear(): void; mockRestore(): void }[], request: () => Promise<void>): Promise<void> {
+  const reads = spies();
+  try {
+    for (let i = 0; i < 100; i++) {
+      for (const r of reads) r.mockClear();
+      await request();
+      if (reads.every((r) => r.mock.calls.length === 0)) return;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    throw new Error('what it shows was never kept');
+  } finally {
+    for (const r of reads) r.mockRestore();
+  }
+}
+
+/** Whether `seen` holds for what `request` answers within `ms`: a notice from the database takes a moment to arrive. */
+export async function answersWithin<T>(request: () => Promise<T>, ms: number, seen: (answer: T) => boolean): Promise<boolean> {
+  const until = Date.now() + ms;
+  for (;;) {
+    if (seen(await request())) return true;
+    if (Date.now() > until) return false;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

@@ -1,5 +1,7 @@
 import { CompiledQuery, sql, type RawBuilder } from 'kysely';
-import type { Db } from '../db/database.js';
+import { sqliteConnectionOf, type Db } from '../db/database.js';
+import { FEED_PAGES_CHANNEL } from '../db/migrations/0017_feed_page_notices.js';
+import { listenOnChannel, watchOwnConnection, type NoticeHandlers } from '../db/notices.js';
 import { prepared } from '../db/prepared.js';
 import { assertPageLimit, isPostgres } from '../db/raw-sql.js';
 
@@ -58,10 +60,50 @@ export interface PostRow {
 /** A feed page's row: the post and the picture of an author without one (null when unset). */
 export type FeedRow = PostRow & { defaultAvatar: string | null };
 
-/** Where the viewer's walk of a feed stands: the saved ends of the pages asked about, by page number. */
-export type FeedCursors = Map<number, FeedCursor>;
+/** A feed page as read for one viewer, and where their walk of that feed stood. */
+export interface FeedPage {
+  rows: FeedRow[];
+  /** Null when the page is empty. */
+  walk: {
+    /** How many pages of the walk are saved. */
+    pages: number;
+    /** Where the walk's page asked for ended when it was last served. */
+    saved: FeedCursor | null;
+  } | null;
+}
+
+/** What every viewer's feed pages show changed ('*'), or one viewer's own rows did. */
+const everyViewer = (table: string, events: string[]) =>
+  Object.fromEntries(events.map((event) => [`feed_pages_${table}_${event}`, `after ${event} on main.${table} begin select feed_pages('*'); end`]));
+const oneViewer = (table: string, column: string) => ({
+  [`feed_pages_${table}_insert`]: `after insert on main.${table} begin select feed_pages(new.${column}); end`,
+  [`feed_pages_${table}_update`]: `after update on main.${table} begin select feed_pages(old.${column}); select feed_pages(new.${column}); end`,
+  [`feed_pages_${table}_delete`]: `after delete on main.${table} begin select feed_pages(old.${column}); end`,
+});
+const ALL_EVENTS = ['insert', 'update', 'delete'];
+const SQLITE_WATCH: Record<string, string> = {
+  ...everyViewer('posts', ALL_EVENTS),
+  ...everyViewer('post_files', ALL_EVENTS),
+  ...everyViewer('post_topics', ALL_EVENTS),
+  ...everyViewer('topics', ['update', 'delete']),
+  ...everyViewer('settings', ALL_EVENTS),
+  feed_pages_users_update: "after update of nick_name, avatar on main.users begin select feed_pages('*'); end",
+  feed_pages_users_delete: "after delete on main.users begin select feed_pages('*'); end",
+  ...oneViewer('post_likes', 'user_id'),
+  ...oneViewer('post_favourites', 'user_id'),
+  ...oneViewer('post_blocks', 'user_id'),
+  ...oneViewer('user_follows', 'follower_id'),
+  ...oneViewer('feed_cursors', 'user_id'),
+};
 
 export const postRepository = {
+  /** Reports whose feed pages changed (a viewer's id, or "*" for every viewer's), on any instance. */
+  watchFeeds(db: Db, handlers: NoticeHandlers, log: (message: string) => void): () => Promise<void> {
+    const sqlite = sqliteConnectionOf(db);
+    if (!sqlite) return listenOnChannel(db, FEED_PAGES_CHANNEL, handlers, log);
+    return watchOwnConnection(sqlite, 'feed_pages', SQLITE_WATCH, handlers);
+  },
+
   async insertPost(db: Db, post: NewPost): Promise<number> {
     return db.transaction().execute(async (trx) => {
       const { id } = await trx
@@ -126,9 +168,10 @@ export const postRepository = {
     });
   },
 
-  /** A first page starts a new walk of the feed: the cursors of the old walk go. */
-  async dropCursors(db: Db, userId: number, feedKey: string) {
-    await db.deleteFrom('feedCursors').where('userId', '=', userId).where('feedKey', '=', feedKey).execute();
+  /** A first page starts a new walk of the feed: the cursors of the old walk go. Answers whether there were any. */
+  async dropCursors(db: Db, userId: number, feedKey: string): Promise<boolean> {
+    const res = await db.deleteFrom('feedCursors').where('userId', '=', userId).where('feedKey', '=', feedKey).executeTakeFirst();
+    return Number(res.numDeletedRows) > 0;
   },
 
   /**
@@ -283,7 +326,7 @@ function postRowOf(r: RawPostRow): PostRow {
 
 type RawFeedRow = RawPostRow & { defaultAvatar: string | null; savedPages?: unknown; savedScore?: unknown; savedId?: unknown };
 
-async function feedRowsOf(db: Db, filter: FeedFilter, limit: number, feedKey: string, pageNum: number, offset: number) {
+async function feedRowsOf(db: Db, filter: FeedFilter, limit: number, feedKey: string, pageNum: number, offset: number): Promise<FeedPage> {
   const args: FeedArgs = { viewer: filter.viewerId, topic: filter.topicId ?? 0, offset, key: feedKey, page: pageNum, before: pageNum - 1 };
   const run = async (walkWindow: boolean) => {
     const statement = feedStatement(isPostgres(db), filter, pageNum > 1, limit, walkWindow);
@@ -298,7 +341,6 @@ async function feedRowsOf(db: Db, filter: FeedFilter, limit: number, feedKey: st
   const walk = first
     ? {
         pages: Number(first.savedPages ?? 0),
-        /** Where the walk's page `pageNum` ended when it was last served. */
         saved: first.savedId === null || first.savedId === undefined ? null : { score: Number(first.savedScore), id: Number(first.savedId) },
       }
     : null;

@@ -14,7 +14,7 @@ import { bumpPost } from './post-service.js';
 import { checkPasswordThrough, LOCKED_TEXT, type FailureCounter } from './password-gate.js';
 import { checkAccountFields, checkProfile, type ProfileContext } from './profile-rules.js';
 import { defaultAvatarUrl } from './public-address.js';
-import { forgetCommentPages } from './comment-page-cache.js';
+import { forgetPostPages } from './feed-page-cache.js';
 import { sessionService } from './session-service.js';
 import { storedMediaService } from './stored-media-service.js';
 import { assertPhone, smsService } from './sms-service.js';
@@ -206,8 +206,8 @@ export const accountService = {
     const fields = { ...profile, ...checkAccountFields(body) };
     if (fields.avatar && !(await isAvatarOfOurs(ctx, fields.avatar))) throw refuse('头像只能使用上传的图片');
     if (Object.keys(fields).length) await userRepository.update(ctx.db, userId, fields);
-    // Comment pages show writers' names and pictures.
-    if (fields.nickName !== undefined || fields.avatar !== undefined) forgetCommentPages(ctx.db, '*');
+    // Comment pages and feeds show writers' names and pictures.
+    if (fields.nickName !== undefined || fields.avatar !== undefined) forgetPostPages(ctx.db, '*');
     if (selectedWeight !== undefined) await weightService.recordProfileWeight(ctx, userId, caller.zone, Number(selectedWeight));
     const user = await userRepository.findById(ctx.db, userId);
     if (!user) throw unauthorized();
@@ -288,7 +288,7 @@ export const accountService = {
       await userRepository.delete(trx, userId);
     });
     sessionService.forgetUser(ctx, userId);
-    forgetCommentPages(ctx.db, '*');
+    forgetPostPages(ctx.db, '*');
     // Its stored pictures and videos go too, unless another account's rows still show them.
     for (const address of addresses) {
       const name = storedNameOf(ctx.config, address);

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { PageRow } from '../repositories/comment-repository.js';
-import { NoticedCache } from './noticed-cache.js';
+import { add, fresh, kept, NoticedCache, type Kept } from './noticed-cache.js';
 
 /** What every viewer of one page of a post's comments is shown, as read. */
 export interface SharedPage {
@@ -13,27 +13,10 @@ export interface SharedPage {
   post: { status: number; userId: number } | undefined;
 }
 
-interface Kept<V> {
-  value: V;
-  /** `performance.now()` after which it is read again. */
-  staleAt: number;
-}
-
 interface PostEntries {
   pages: Map<string, Kept<SharedPage>>;
   /** By viewer and page: which of the page's rows the viewer liked. */
   likes: Map<string, Kept<Set<number>>>;
-}
-
-/** Adds to a map that forgets its oldest entry when full. */
-function add<K, V>(map: Map<K, V>, key: K, value: V, most: number) {
-  map.delete(key);
-  if (map.size >= most) map.delete(map.keys().next().value as K);
-  map.set(key, value);
-}
-
-function fresh<V>(kept: Kept<V> | undefined): V | undefined {
-  return kept && kept.staleAt > performance.now() ? kept.value : undefined;
 }
 
 /** Comment pages served, and their viewers' likes, kept in memory by post while a feed of the posts whose pages change is live. */
@@ -63,12 +46,12 @@ export class CommentPageCache extends NoticedCache {
   keepPage(postId: number, pageKey: string, page: SharedPage, generation: number): void {
     if (page.rows.length > this.rowsPerPage) return;
     const entries = this.#entries(postId, generation);
-    if (entries) add(entries.pages, pageKey, this.#kept(page), this.pagesPerPost);
+    if (entries) add(entries.pages, pageKey, kept(page, this.keepMs), this.pagesPerPost);
   }
 
   keepLiked(postId: number, pageKey: string, viewerId: number, liked: Set<number>, generation: number): void {
     const entries = this.#entries(postId, generation);
-    if (entries) add(entries.likes, `${viewerId}:${pageKey}`, this.#kept(liked), this.likesPerPost);
+    if (entries) add(entries.likes, `${viewerId}:${pageKey}`, kept(liked, this.keepMs), this.likesPerPost);
   }
 
   /** The pages of a post changed ("*": of any post). */
@@ -79,10 +62,6 @@ export class CommentPageCache extends NoticedCache {
 
   protected clear(): void {
     this.#posts.clear();
-  }
-
-  #kept<V>(value: V): Kept<V> {
-    return { value, staleAt: performance.now() + this.keepMs };
   }
 
   /** Where a read that began at `generation` may keep what it read, if anywhere. */

@@ -9,6 +9,7 @@ import { toggleRepository } from '../repositories/toggle-repository.js';
 import { contentReviewService } from './content-review-service.js';
 import { CommentPageCache, commentPageCaches, forgetCommentPages, type SharedPage } from './comment-page-cache.js';
 import { feedCache } from './noticed-cache.js';
+import { forgetPostPages } from './feed-page-cache.js';
 import { assertVisible, bumpPost, visiblePost } from './post-service.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
 import { countWrite } from './write-limits.js';
@@ -153,7 +154,7 @@ export const commentService = {
       await bumpPost(trx, body.dynamicId, 0, 1);
       return newId;
     });
-    forgetCommentPages(ctx.db, body.dynamicId);
+    forgetPostPages(ctx.db, body.dynamicId);
     return { id: String(id) };
   },
 
@@ -177,7 +178,7 @@ export const commentService = {
       await commentRepository.delete(trx, head.id);
       await bumpPost(trx, head.postId, 0, -removed);
     });
-    forgetCommentPages(ctx.db, head.postId);
+    forgetPostPages(ctx.db, head.postId);
   },
 
   async toggleLike(ctx: AppContext, userId: number, id: number) {

@@ -43,6 +43,28 @@ export abstract class NoticedCache {
   protected abstract clear(): void;
 }
 
+export interface Kept<V> {
+  value: V;
+  /** `performance.now()` after which it is read again. */
+  staleAt: number;
+}
+
+/** Adds to a map that forgets its oldest entry when full. */
+export function add<K, V>(map: Map<K, V>, key: K, value: V, most: number) {
+  map.delete(key);
+  if (map.size >= most) map.delete(map.keys().next().value as K);
+  map.set(key, value);
+}
+
+/** `value`, to be read again after `ms`. */
+export function kept<V>(value: V, ms: number): Kept<V> {
+  return { value, staleAt: performance.now() + ms };
+}
+
+export function fresh<V>(kept: Kept<V> | undefined): V | undefined {
+  return kept && kept.staleAt > performance.now() ? kept.value : undefined;
+}
+
 type Watch = (db: Db, handlers: NoticeHandlers, log: (message: string) => void) => () => Promise<void>;
 
 /** Feeds `cache` from `watch` and lists it in `caches` until the answered stop is called. */

@@ -3,13 +3,14 @@ import type { Db } from '../db/database.js';
 import { refuse, notFound } from '../http/errors.js';
 import { dateTimeText } from '../lib/calendar.js';
 import type { MediaKind } from '../lib/media-files.js';
-import { postRepository, type FeedCursor, type FeedFilter, type PostRow } from '../repositories/post-repository.js';
+import { postRepository, type FeedCursor, type FeedFilter, type FeedPage, type PostRow } from '../repositories/post-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { toggleRepository } from '../repositories/toggle-repository.js';
 import { topicRepository } from '../repositories/topic-repository.js';
 import { storedMediaService } from './stored-media-service.js';
-import { forgetCommentPages } from './comment-page-cache.js';
 import { contentReviewService } from './content-review-service.js';
+import { FeedPageCache, feedPageCaches, forgetFeedPages, forgetPostPages } from './feed-page-cache.js';
+import { feedCache } from './noticed-cache.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
 import { countWrite } from './write-limits.js';
 
@@ -85,7 +86,31 @@ function postRecord(ctx: AppContext, r: PostRow, defaultAvatar: string, zone: st
 
 const sameCursor = (a: FeedCursor, b: FeedCursor) => a.score === b.score && a.id === b.id;
 
+/** Page `pageNum` of a feed with the viewer's walk, kept in memory while every change to it is reported. */
+async function feedPage(db: Db, filter: FeedFilter, limit: number, feedKey: string, pageNum: number, offset: number): Promise<FeedPage> {
+  const cache = feedPageCaches.get(db);
+  const pageKey = `${feedKey}:${pageNum}`;
+  const kept = cache?.page(filter.viewerId, pageKey);
+  if (kept) return kept;
+  const generation = cache?.generation ?? 0;
+  const page =
+    pageNum === 1
+      ? await postRepository.firstFeedRows(db, filter, limit, feedKey)
+      : await postRepository.laterFeedRows(db, filter, limit, feedKey, pageNum, offset);
+  cache?.keep(filter.viewerId, pageKey, page, generation);
+  return page;
+}
+
 export const postService = {
+  /**
+   * Keeps the feed pages served in memory, by viewer, for as long as the database reports every
+   * change they show, on any instance; until then, and whenever that feed is lost, each request
+   * reads its page. Answers how to stop.
+   */
+  watch(ctx: AppContext, log: (message: string) => void): () => Promise<void> {
+    return feedCache(ctx.db, feedPageCaches, new FeedPageCache(), postRepository.watchFeeds, log);
+  },
+
   /**
    * The posts of `ids`, in that order, as `PostRecord`s for the viewer. The user home page's
    * lists use this too; they decide which ids the viewer may see.
@@ -113,10 +138,7 @@ export const postService = {
     // The first page starts a new walk; any other page continues from where the page before it
     // ended, and one asked for out of turn, with no such end, is counted from the top. Either way the
     // walk's state rides along with the page.
-    const { rows, walk } =
-      q.pageNum === 1
-        ? await postRepository.firstFeedRows(ctx.db, filter, limit, feedKey)
-        : await postRepository.laterFeedRows(ctx.db, filter, limit, feedKey, q.pageNum, (q.pageNum - 1) * q.pageSize);
+    const { rows, walk } = await feedPage(ctx.db, filter, limit, feedKey, q.pageNum, (q.pageNum - 1) * q.pageSize);
     // A first page after later ones: the old walk's later pages go.
     const restart = q.pageNum === 1 && walk !== null && walk.pages > (walk.saved ? 1 : 0);
     const page = rows.slice(0, q.pageSize);
@@ -125,9 +147,12 @@ export const postService = {
       const end = { score: filter.order === 'hot' ? last.hotScore : last.id, id: last.id };
       // Asking again for a page served (a refresh) writes nothing.
       const saved = walk?.saved ?? null;
-      if (restart || !saved || !sameCursor(saved, end)) await postRepository.saveCursor(ctx.db, viewerId, feedKey, q.pageNum, end, ctx.now(), restart);
-    } else if (q.pageNum === 1) {
-      await postRepository.dropCursors(ctx.db, viewerId, feedKey);
+      if (restart || !saved || !sameCursor(saved, end)) {
+        await postRepository.saveCursor(ctx.db, viewerId, feedKey, q.pageNum, end, ctx.now(), restart);
+        forgetFeedPages(ctx.db, viewerId);
+      }
+    } else if (q.pageNum === 1 && (await postRepository.dropCursors(ctx.db, viewerId, feedKey))) {
+      forgetFeedPages(ctx.db, viewerId);
     }
     const defaultAvatar = page.length ? defaultAvatarUrl(ctx, page[0].defaultAvatar === null ? {} : { defaultAvatar: page[0].defaultAvatar }) : '';
     const list = page.map((r) => postRecord(ctx, r, defaultAvatar, zone));
@@ -157,6 +182,7 @@ export const postService = {
       files: body.dynamicFiles.map((f) => ({ type: f.type, url: f.url, fileName: f.fileName ?? '' })),
       topicIds,
     });
+    forgetFeedPages(ctx.db, '*');
     return { id: String(id) };
   },
 
@@ -164,7 +190,7 @@ export const postService = {
     const post = await visiblePost(ctx.db, userId, postId);
     if (post.userId !== userId) throw refuse('只能删除自己的动态');
     await postRepository.deletePost(ctx.db, postId, userId);
-    forgetCommentPages(ctx.db, postId);
+    forgetPostPages(ctx.db, postId);
   },
 
   /** Answers the new "status" ("0" public, "1" private). */
@@ -172,22 +198,26 @@ export const postService = {
     const post = await visiblePost(ctx.db, userId, postId);
     if (post.userId !== userId) throw refuse('只能修改自己的动态');
     const status = await postRepository.toggleStatus(ctx.db, postId, userId);
-    forgetCommentPages(ctx.db, postId);
+    forgetPostPages(ctx.db, postId);
     return { status: String(status ?? post.status) };
   },
 
   async toggleLike(ctx: AppContext, userId: number, postId: number) {
     await visiblePost(ctx.db, userId, postId);
-    return ctx.db.transaction().execute(async (trx) => {
-      const liked = await toggleRepository.toggle(trx, 'postLike', userId, postId, ctx.now());
-      await bumpPost(trx, postId, liked ? 1 : -1, 0);
-      return { isUpvote: flag(liked) };
+    const liked = await ctx.db.transaction().execute(async (trx) => {
+      const done = await toggleRepository.toggle(trx, 'postLike', userId, postId, ctx.now());
+      await bumpPost(trx, postId, done ? 1 : -1, 0);
+      return done;
     });
+    // Its counter and hot score are in every viewer's feed.
+    forgetFeedPages(ctx.db, '*');
+    return { isUpvote: flag(liked) };
   },
 
   async toggleFavourite(ctx: AppContext, userId: number, postId: number) {
     await visiblePost(ctx.db, userId, postId);
     const collected = await ctx.db.transaction().execute((trx) => toggleRepository.toggle(trx, 'postFavourite', userId, postId, ctx.now()));
+    forgetFeedPages(ctx.db, userId);
     return { isCollect: flag(collected) };
   },
 
@@ -195,6 +225,7 @@ export const postService = {
     if (targetId === userId) throw refuse('不能关注自己');
     if (!(await postRepository.userExists(ctx.db, targetId))) throw notFound('用户不存在');
     const followed = await ctx.db.transaction().execute((trx) => toggleRepository.toggle(trx, 'userFollow', userId, targetId, ctx.now()));
+    forgetFeedPages(ctx.db, userId);
     return { isFollow: flag(followed) };
   },
 
@@ -208,5 +239,6 @@ export const postService = {
   async block(ctx: AppContext, userId: number, postId: number) {
     await visiblePost(ctx.db, userId, postId);
     await postRepository.insertBlock(ctx.db, userId, postId, ctx.now());
+    forgetFeedPages(ctx.db, userId);
   },
 };

@@ -15,6 +15,7 @@ import { filesMigration } from './0013_files.js';
 import { inputsMigration } from './0014_inputs.js';
 import { sessionNoticesMigration } from './0015_session_notices.js';
 import { commentPageNoticesMigration } from './0016_comment_page_notices.js';
+import { feedPageNoticesMigration } from './0017_feed_page_notices.js';
 
 /** Migrations in the order they apply; names sort in that order too. Append, never edit a landed one. */
 export function migrationProvider(dialect: Dialect): MigrationProvider {
@@ -34,6 +35,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
     '0014_inputs': inputsMigration(dialect),
     '0015_session_notices': sessionNoticesMigration(dialect),
     '0016_comment_page_notices': commentPageNoticesMigration(dialect),
+    '0017_feed_page_notices': feedPageNoticesMigration(dialect),
   };
   return { getMigrations: async () => migrations };
 }
