@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { postRepository, type FeedPage } from '../src/repositories/post-repository.js';
+import { postRepository, type FeedPage, type FeedRow } from '../src/repositories/post-repository.js';
 import { FeedPageCache } from '../src/services/feed-page-cache.js';
 import { answersWithin, build, buildSibling, call, dialects, endListening, signedInUser, untilKept } from './helper.js';
 
@@ -79,15 +79,25 @@ describe('the feed page cache', () => {
     expect(cache.page(3, 'p')).toBeUndefined();
   });
 
-  it('reads again after its time and forgets the oldest viewer or page when full', () => {
+  it('reads again after its time and forgets the oldest page of a viewer, and the viewers seen longest ago, when full', () => {
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => clock);
-    const cache = new FeedPageCache(2, 2, 100);
+    const rows = (n: number): FeedPage => ({ rows: Array.from({ length: n }, () => ({}) as FeedRow), walk: null });
+    const cache = new FeedPageCache(10, 2, 100);
     cache.setLive(true);
-    for (const key of ['a', 'b', 'c']) cache.keep(1, key, page, cache.generation);
+    for (const key of ['a', 'b', 'c']) cache.keep(1, key, rows(2), cache.generation);
     expect(['a', 'b', 'c'].map((k) => cache.page(1, k) !== undefined)).toEqual([false, true, true]);
-    for (const viewer of [2, 3]) cache.keep(viewer, 'a', page, cache.generation);
-    expect([cache.page(1, 'c'), cache.page(2, 'a'), cache.page(3, 'a')].map((p) => p !== undefined)).toEqual([false, true, true]);
+    cache.keep(2, 'a', rows(3), cache.generation);
+    // Viewer 1 is seen again, so viewer 2 is the one to go when the rows overflow.
+    cache.keep(1, 'c', rows(2), cache.generation);
+    cache.keep(3, 'a', rows(4), cache.generation);
+    expect([cache.page(1, 'b'), cache.page(1, 'c'), cache.page(2, 'a'), cache.page(3, 'a')].map((p) => p !== undefined)).toEqual([true, true, false, true]);
+    cache.keep(4, 'a', rows(11), cache.generation);
+    expect(cache.page(4, 'a')).toBeUndefined();
+    // What was forgotten no longer counts.
+    cache.forget('1');
+    cache.keep(4, 'a', rows(6), cache.generation);
+    expect([cache.page(3, 'a'), cache.page(4, 'a')].map((p) => p !== undefined)).toEqual([true, true]);
     clock = 100;
     expect(cache.page(3, 'a')).toBeUndefined();
   });
@@ -100,7 +110,7 @@ describe.each(dialects)('kept feed pages on %s', (dialect) => {
   it('answer again without reading, each viewer with their own flags and walk', async () => {
     const app = await build({}, {}, dialect);
     const [author, fan, other] = [await signedInUser(app), await signedInUser(app), await signedInUser(app)];
-    const ids = [];
+    const ids: string[] = [];
     for (let i = 0; i < 7; i++) ids.push(await newPost(app, author, `第${i}条`));
     expect((await get(app, fan, `dynamicUpvote/${ids[1]}`)).code).toBe(200);
     // Each walks to its second page, which is then kept.

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { FeedPage } from '../repositories/post-repository.js';
 import { forgetCommentPages } from './comment-page-cache.js';
-import { add, fresh, kept, NoticedCache, type Kept } from './noticed-cache.js';
+import { fresh, kept, NoticedCache, type Kept } from './noticed-cache.js';
 
 /**
  * Feed pages served, kept in memory by viewer while a feed of the changes they show is live. A page
@@ -11,9 +11,12 @@ import { add, fresh, kept, NoticedCache, type Kept } from './noticed-cache.js';
  */
 export class FeedPageCache extends NoticedCache {
   readonly #viewers = new Map<number, Map<string, Kept<FeedPage>>>();
+  /** The rows of every page kept. */
+  #rows = 0;
 
   constructor(
-    readonly viewersKept = 500,
+    /** Rows kept at most, of all viewers' pages: the viewers seen longest ago go first. */
+    readonly rowsKept = 10_000,
     readonly pagesPerViewer = 10,
     /** What is kept is read again after this long, however quiet the feed. */
     readonly keepMs = 60_000,
@@ -26,22 +29,36 @@ export class FeedPageCache extends NoticedCache {
   }
 
   keep(viewerId: number, pageKey: string, page: FeedPage, generation: number): void {
-    if (!this.mayKeep(generation)) return;
-    let pages = this.#viewers.get(viewerId);
-    if (!pages) {
-      pages = new Map();
-      add(this.#viewers, viewerId, pages, this.viewersKept);
-    }
-    add(pages, pageKey, kept(page, this.keepMs), this.pagesPerViewer);
+    if (!this.mayKeep(generation) || page.rows.length > this.rowsKept) return;
+    const pages = this.#viewers.get(viewerId) ?? new Map<string, Kept<FeedPage>>();
+    // The viewer moves to the back of the line.
+    this.#viewers.delete(viewerId);
+    this.#viewers.set(viewerId, pages);
+    this.#drop(pages, pageKey);
+    if (pages.size >= this.pagesPerViewer) this.#drop(pages, pages.keys().next().value as string);
+    pages.set(pageKey, kept(page, this.keepMs));
+    this.#rows += page.rows.length;
+    while (this.#rows > this.rowsKept) this.drop(String(this.#viewers.keys().next().value));
   }
 
   protected drop(viewer: string): void {
-    if (viewer === '*') this.#viewers.clear();
-    else this.#viewers.delete(Number(viewer));
+    if (viewer === '*') return this.clear();
+    const pages = this.#viewers.get(Number(viewer));
+    if (!pages) return;
+    for (const key of [...pages.keys()]) this.#drop(pages, key);
+    this.#viewers.delete(Number(viewer));
   }
 
   protected clear(): void {
     this.#viewers.clear();
+    this.#rows = 0;
+  }
+
+  #drop(pages: Map<string, Kept<FeedPage>>, pageKey: string): void {
+    const gone = pages.get(pageKey);
+    if (!gone) return;
+    this.#rows -= gone.value.rows.length;
+    pages.delete(pageKey);
   }
 }
 
