@@ -38,7 +38,7 @@ export class FeedPageCache extends NoticedCache {
     if (pages.size >= this.pagesPerViewer) this.#drop(pages, pages.keys().next().value as string);
     pages.set(pageKey, kept(page, this.keepMs));
     this.#rows += page.rows.length;
-    while (this.#rows > this.rowsKept) this.drop(String(this.#viewers.keys().next().value));
+    while (this.#rows > this.rowsKept && this.#viewers.size) this.drop(String(this.#viewers.keys().next().value));
   }
 
   protected drop(viewer: string): void {
