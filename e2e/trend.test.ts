@@ -77,6 +77,8 @@ describe('trend page', () => {
       const ownMonth = title === `${Number(day.text.slice(0, 4))}年${Number(day.text.slice(5, 7))}月`;
       // The phone's today is drawn as today, not as marked.
       if (ownMonth && (await cell.getAttribute('data-kind')) === 'default') {
+        // The marks come with their own request, which may answer after the day's records.
+        await cell.locator('.history-day-marked').waitFor({ timeout: 5000 });
         await expect(cell.locator('.history-day-marked').count()).resolves.toBe(1);
       }
       await cell.click();
