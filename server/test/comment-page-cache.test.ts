@@ -92,17 +92,21 @@ describe('the comment page cache', () => {
     expect(cache.page(3, 'p')).toBeUndefined();
   });
 
-  it('reads again after its time, keeps no long thread and forgets the oldest when full', () => {
+  it('reads again after its time, keeps no long thread, and forgets by page, by viewer and by rows when full', () => {
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => clock);
-    const cache = new CommentPageCache(2, 2, 2, 5, 100);
+    const cache = new CommentPageCache(6, 2, 2, 5, 100);
     cache.setLive(true);
     cache.keepPage(1, 'long', shared(6), cache.generation);
     expect(cache.page(1, 'long')).toBeUndefined();
-    for (const key of ['a', 'b', 'c']) cache.keepPage(1, key, shared(1), cache.generation);
+    for (const key of ['a', 'b', 'c']) cache.keepPage(1, key, shared(2), cache.generation);
     expect(['a', 'b', 'c'].map((k) => cache.page(1, k) !== undefined)).toEqual([false, true, true]);
-    for (const post of [2, 3]) cache.keepPage(post, 'a', shared(1), cache.generation);
-    expect([1, 2, 3].map((p) => cache.page(p, 'a') !== undefined)).toEqual([false, true, true]);
+    // Six rows are kept; one more lets the post read longest ago go, whole.
+    cache.keepPage(2, 'a', shared(2), cache.generation);
+    cache.keepPage(3, 'a', shared(1), cache.generation);
+    expect([cache.page(1, 'c'), cache.page(2, 'a'), cache.page(3, 'a')].map((p) => p !== undefined)).toEqual([false, true, true]);
+    for (const viewer of [7, 8, 9]) cache.keepLiked(2, 'a', viewer, new Set([viewer]), cache.generation);
+    expect([7, 8, 9].map((v) => cache.liked(2, 'a', v) !== undefined)).toEqual([false, true, true]);
     clock = 100;
     expect(cache.page(3, 'a')).toBeUndefined();
   });

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { PageRow } from '../repositories/comment-repository.js';
-import { add, fresh, kept, NoticedCache, type Kept } from './noticed-cache.js';
+import { KeptPages, NoticedCache } from './noticed-cache.js';
 
 /** What every viewer of one page of a post's comments is shown, as read. */
 export interface SharedPage {
@@ -13,66 +13,54 @@ export interface SharedPage {
   post: { status: number; userId: number } | undefined;
 }
 
-interface PostEntries {
-  pages: Map<string, Kept<SharedPage>>;
-  /** By viewer and page: which of the page's rows the viewer liked. */
-  likes: Map<string, Kept<Set<number>>>;
-}
-
 /** Comment pages served, and their viewers' likes, kept in memory by post while a feed of the posts whose pages change is live. */
 export class CommentPageCache extends NoticedCache {
-  readonly #posts = new Map<number, PostEntries>();
+  readonly #pages: KeptPages<number, SharedPage>;
+  /** By post, then viewer and page: which of the page's rows the viewer liked. */
+  readonly #likes: KeptPages<number, Set<number>>;
 
   constructor(
-    readonly postsKept = 200,
-    readonly pagesPerPost = 10,
-    readonly likesPerPost = 1000,
+    /** Rows kept at most, of all posts' pages: the posts read longest ago go first. */
+    rowsKept = 20_000,
+    pagesPerPost = 10,
+    likesPerPost = 1000,
     /** A page with more rows than this (a comment with a long thread) is read each time. */
     readonly rowsPerPage = 200,
     /** What is kept is read again after this long, however quiet the feed. */
-    readonly keepMs = 60_000,
+    keepMs = 60_000,
   ) {
     super();
+    this.#pages = new KeptPages((page) => page.rows.length, rowsKept, pagesPerPost, keepMs);
+    // A viewer's likes count as one row, and one more for each like.
+    this.#likes = new KeptPages((liked) => 1 + liked.size, rowsKept, likesPerPost, keepMs);
   }
 
   page(postId: number, pageKey: string): SharedPage | undefined {
-    return fresh(this.#posts.get(postId)?.pages.get(pageKey));
+    return this.#pages.get(postId, pageKey);
   }
 
   liked(postId: number, pageKey: string, viewerId: number): Set<number> | undefined {
-    return fresh(this.#posts.get(postId)?.likes.get(`${viewerId}:${pageKey}`));
+    return this.#likes.get(postId, `${viewerId}:${pageKey}`);
   }
 
   keepPage(postId: number, pageKey: string, page: SharedPage, generation: number): void {
-    if (page.rows.length > this.rowsPerPage) return;
-    const entries = this.#entries(postId, generation);
-    if (entries) add(entries.pages, pageKey, kept(page, this.keepMs), this.pagesPerPost);
+    if (page.rows.length <= this.rowsPerPage && this.mayKeep(generation)) this.#pages.set(postId, pageKey, page);
   }
 
   keepLiked(postId: number, pageKey: string, viewerId: number, liked: Set<number>, generation: number): void {
-    const entries = this.#entries(postId, generation);
-    if (entries) add(entries.likes, `${viewerId}:${pageKey}`, kept(liked, this.keepMs), this.likesPerPost);
+    if (this.mayKeep(generation)) this.#likes.set(postId, `${viewerId}:${pageKey}`, liked);
   }
 
   /** The pages of a post changed ("*": of any post). */
   protected drop(post: string): void {
-    if (post === '*') this.#posts.clear();
-    else this.#posts.delete(Number(post));
+    if (post === '*') return this.clear();
+    this.#pages.drop(Number(post));
+    this.#likes.drop(Number(post));
   }
 
   protected clear(): void {
-    this.#posts.clear();
-  }
-
-  /** Where a read that began at `generation` may keep what it read, if anywhere. */
-  #entries(postId: number, generation: number): PostEntries | undefined {
-    if (!this.mayKeep(generation)) return undefined;
-    let entries = this.#posts.get(postId);
-    if (!entries) {
-      entries = { pages: new Map(), likes: new Map() };
-      add(this.#posts, postId, entries, this.postsKept);
-    }
-    return entries;
+    this.#pages.clear();
+    this.#likes.clear();
   }
 }
 

@@ -8,7 +8,7 @@ import { settingsRepository } from '../repositories/settings-repository.js';
 import { toggleRepository } from '../repositories/toggle-repository.js';
 import { contentReviewService } from './content-review-service.js';
 import { CommentPageCache, commentPageCaches, forgetCommentPages, type SharedPage } from './comment-page-cache.js';
-import { feedCache } from './noticed-cache.js';
+import { cacheWhileWatched } from './noticed-cache.js';
 import { forgetPostPages } from './feed-page-cache.js';
 import { assertVisible, bumpPost, visiblePost } from './post-service.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
@@ -109,7 +109,7 @@ export const commentService = {
    * each request reads its page. Answers how to stop.
    */
   watch(ctx: AppContext, log: (message: string) => void): () => Promise<void> {
-    return feedCache(ctx.db, commentPageCaches, new CommentPageCache(), commentRepository.watchPages, log);
+    return cacheWhileWatched(ctx.db, commentPageCaches, new CommentPageCache(), commentRepository.watchPages, log);
   },
 
   /** A page of a post's comments; "total" counts comments, the post's "comment" counts replies too. */

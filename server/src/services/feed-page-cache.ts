@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { FeedPage } from '../repositories/post-repository.js';
 import { forgetCommentPages } from './comment-page-cache.js';
-import { fresh, kept, NoticedCache, type Kept } from './noticed-cache.js';
+import { KeptPages, NoticedCache } from './noticed-cache.js';
 
 /**
  * Feed pages served, kept in memory by viewer while a feed of the changes they show is live. A page
@@ -10,55 +10,34 @@ import { fresh, kept, NoticedCache, type Kept } from './noticed-cache.js';
  * files and topics, writers, the default picture).
  */
 export class FeedPageCache extends NoticedCache {
-  readonly #viewers = new Map<number, Map<string, Kept<FeedPage>>>();
-  /** The rows of every page kept. */
-  #rows = 0;
+  readonly #pages: KeptPages<number, FeedPage>;
 
   constructor(
     /** Rows kept at most, of all viewers' pages: the viewers seen longest ago go first. */
-    readonly rowsKept = 10_000,
-    readonly pagesPerViewer = 10,
+    rowsKept = 10_000,
+    pagesPerViewer = 10,
     /** What is kept is read again after this long, however quiet the feed. */
-    readonly keepMs = 60_000,
+    keepMs = 60_000,
   ) {
     super();
+    this.#pages = new KeptPages((page) => page.rows.length, rowsKept, pagesPerViewer, keepMs);
   }
 
   page(viewerId: number, pageKey: string): FeedPage | undefined {
-    return fresh(this.#viewers.get(viewerId)?.get(pageKey));
+    return this.#pages.get(viewerId, pageKey);
   }
 
   keep(viewerId: number, pageKey: string, page: FeedPage, generation: number): void {
-    if (!this.mayKeep(generation) || page.rows.length > this.rowsKept) return;
-    const pages = this.#viewers.get(viewerId) ?? new Map<string, Kept<FeedPage>>();
-    // The viewer moves to the back of the line.
-    this.#viewers.delete(viewerId);
-    this.#viewers.set(viewerId, pages);
-    this.#drop(pages, pageKey);
-    if (pages.size >= this.pagesPerViewer) this.#drop(pages, pages.keys().next().value as string);
-    pages.set(pageKey, kept(page, this.keepMs));
-    this.#rows += page.rows.length;
-    while (this.#rows > this.rowsKept && this.#viewers.size) this.drop(String(this.#viewers.keys().next().value));
+    if (this.mayKeep(generation)) this.#pages.set(viewerId, pageKey, page);
   }
 
   protected drop(viewer: string): void {
-    if (viewer === '*') return this.clear();
-    const pages = this.#viewers.get(Number(viewer));
-    if (!pages) return;
-    for (const key of [...pages.keys()]) this.#drop(pages, key);
-    this.#viewers.delete(Number(viewer));
+    if (viewer === '*') this.#pages.clear();
+    else this.#pages.drop(Number(viewer));
   }
 
   protected clear(): void {
-    this.#viewers.clear();
-    this.#rows = 0;
-  }
-
-  #drop(pages: Map<string, Kept<FeedPage>>, pageKey: string): void {
-    const gone = pages.get(pageKey);
-    if (!gone) return;
-    this.#rows -= gone.value.rows.length;
-    pages.delete(pageKey);
+    this.#pages.clear();
   }
 }
 

@@ -65,10 +65,69 @@ export function fresh<V>(kept: Kept<V> | undefined): V | undefined {
   return kept && kept.staleAt > performance.now() ? kept.value : undefined;
 }
 
+/**
+ * Pages kept by owner (a post, a viewer), each counted by its rows: past `rowsKept` rows in all the
+ * owner seen longest ago goes, and past `pagesPerOwner` pages that owner's oldest page.
+ */
+export class KeptPages<O, V> {
+  readonly #owners = new Map<O, Map<string, Kept<V>>>();
+  #rows = 0;
+
+  constructor(
+    readonly rowsOf: (value: V) => number,
+    readonly rowsKept: number,
+    readonly pagesPerOwner: number,
+    readonly keepMs: number,
+  ) {}
+
+  get(owner: O, key: string): V | undefined {
+    return fresh(this.#owners.get(owner)?.get(key));
+  }
+
+  /** A value of more rows than all may hold is not kept. */
+  set(owner: O, key: string, value: V): void {
+    if (this.rowsOf(value) > this.rowsKept) return;
+    const pages = this.#owners.get(owner) ?? new Map<string, Kept<V>>();
+    // The owner moves to the back of the line.
+    this.#owners.delete(owner);
+    this.#owners.set(owner, pages);
+    this.#dropPage(pages, key);
+    if (pages.size >= this.pagesPerOwner) this.#dropPage(pages, pages.keys().next().value as string);
+    pages.set(key, kept(value, this.keepMs));
+    this.#rows += this.rowsOf(value);
+    while (this.#rows > this.rowsKept && this.#owners.size) this.drop(this.#owners.keys().next().value as O);
+  }
+
+  drop(owner: O): void {
+    const pages = this.#owners.get(owner);
+    if (!pages) return;
+    for (const key of [...pages.keys()]) this.#dropPage(pages, key);
+    this.#owners.delete(owner);
+  }
+
+  clear(): void {
+    this.#owners.clear();
+    this.#rows = 0;
+  }
+
+  #dropPage(pages: Map<string, Kept<V>>, key: string): void {
+    const gone = pages.get(key);
+    if (!gone) return;
+    this.#rows -= this.rowsOf(gone.value);
+    pages.delete(key);
+  }
+}
+
 type Watch = (db: Db, handlers: NoticeHandlers, log: (message: string) => void) => () => Promise<void>;
 
-/** Feeds `cache` from `watch` and lists it in `caches` until the answered stop is called. */
-export function feedCache<C extends NoticedCache>(db: Db, caches: WeakMap<Db, C>, cache: C, watch: Watch, log: (message: string) => void): () => Promise<void> {
+/** Fills `cache` from `watch` and lists it in `caches` until the answered stop is called. */
+export function cacheWhileWatched<C extends NoticedCache>(
+  db: Db,
+  caches: WeakMap<Db, C>,
+  cache: C,
+  watch: Watch,
+  log: (message: string) => void,
+): () => Promise<void> {
   caches.set(db, cache);
   const stop = watch(db, { notice: (payload) => cache.forget(payload), live: () => cache.setLive(true), lost: () => cache.setLive(false) }, log);
   return async () => {

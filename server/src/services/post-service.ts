@@ -10,7 +10,7 @@ import { topicRepository } from '../repositories/topic-repository.js';
 import { storedMediaService } from './stored-media-service.js';
 import { contentReviewService } from './content-review-service.js';
 import { FeedPageCache, feedPageCaches, forgetFeedPages, forgetPostPages } from './feed-page-cache.js';
-import { feedCache } from './noticed-cache.js';
+import { cacheWhileWatched } from './noticed-cache.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
 import { countWrite } from './write-limits.js';
 
@@ -108,7 +108,7 @@ export const postService = {
    * reads its page. Answers how to stop.
    */
   watch(ctx: AppContext, log: (message: string) => void): () => Promise<void> {
-    return feedCache(ctx.db, feedPageCaches, new FeedPageCache(), postRepository.watchFeeds, log);
+    return cacheWhileWatched(ctx.db, feedPageCaches, new FeedPageCache(), postRepository.watchFeeds, log);
   },
 
   /**

@@ -1,10 +1,8 @@
-import { NoticedCache } from './noticed-cache.js';
+import { add, fresh, kept, NoticedCache, type Kept } from './noticed-cache.js';
 
-interface Kept {
+interface Session {
   userId: number;
   expiresAt: number;
-  /** `performance.now()` after which the row is read again. */
-  staleAt: number;
 }
 
 /**
@@ -12,7 +10,7 @@ interface Kept {
  * so a signed-in request costs no lookup.
  */
 export class SessionCache extends NoticedCache {
-  readonly #kept = new Map<string, Kept>();
+  readonly #kept = new Map<string, Kept<Session>>();
 
   constructor(
     readonly size = 10_000,
@@ -24,9 +22,8 @@ export class SessionCache extends NoticedCache {
 
   /** The user of a kept, unexpired session; undefined when it must be read. */
   lookup(tokenHash: string, now: number): number | undefined {
-    const kept = this.#kept.get(tokenHash);
-    if (!kept) return undefined;
-    if (kept.expiresAt > now && kept.staleAt > performance.now()) return kept.userId;
+    const session = fresh(this.#kept.get(tokenHash));
+    if (session && session.expiresAt > now) return session.userId;
     this.#kept.delete(tokenHash);
     return undefined;
   }
@@ -34,14 +31,13 @@ export class SessionCache extends NoticedCache {
   /** Keeps a row read while the feed was live and no notice came since `generation`. */
   keep(tokenHash: string, userId: number, expiresAt: number, generation: number): void {
     if (!this.mayKeep(generation)) return;
-    if (this.#kept.size >= this.size) this.#kept.delete(this.#kept.keys().next().value as string);
-    this.#kept.set(tokenHash, { userId, expiresAt, staleAt: performance.now() + this.keepMs });
+    add(this.#kept, tokenHash, kept({ userId, expiresAt }, this.keepMs), this.size);
   }
 
   /** Every session of the user, but `exceptHash`, ended. */
   forgetUser(userId: number, exceptHash = ''): void {
     this.changed();
-    for (const [hash, kept] of this.#kept) if (kept.userId === userId && hash !== exceptHash) this.#kept.delete(hash);
+    for (const [hash, { value }] of this.#kept) if (value.userId === userId && hash !== exceptHash) this.#kept.delete(hash);
   }
 
   /** A session ended ("*": every session may have). */

@@ -2,7 +2,7 @@ import { hash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
 import { sessionRepository } from '../repositories/session-repository.js';
-import { feedCache } from './noticed-cache.js';
+import { cacheWhileWatched } from './noticed-cache.js';
 import { SessionCache } from './session-cache.js';
 
 // One call, no hash object: every signed-in request hashes its token.
@@ -18,7 +18,7 @@ export const sessionService = {
    * Answers how to stop.
    */
   watch(ctx: AppContext, log: (message: string) => void): () => Promise<void> {
-    return feedCache(ctx.db, caches, new SessionCache(), sessionRepository.watchClosed, log);
+    return cacheWhileWatched(ctx.db, caches, new SessionCache(), sessionRepository.watchClosed, log);
   },
 
   /** Opens a session and hands out the raw token; only its hash is stored. */
