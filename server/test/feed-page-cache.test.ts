@@ -44,7 +44,7 @@ async function newPost(app: FastifyInstance, user: User, content: string, topicI
 /** Until `user`'s feed page is kept in memory: a request that reads nothing. */
 const warmed = (app: FastifyInstance, user: User, body: Record<string, unknown> = {}) =>
   untilKept(
-    () => [vi.spyOn(postRepository, 'firstFeedRows'), vi.spyOn(postRepository, 'laterFeedRows')],
+    () => [vi.spyOn(postRepository, 'feedPage')],
     async () => expect((await feed(app, user, body)).code).toBe(200),
   );
 
@@ -119,9 +119,9 @@ describe.each(dialects)('kept feed pages on %s', (dialect) => {
       await warmed(app, viewer, { pageNum: 2 });
     }
 
-    const reads = [vi.spyOn(postRepository, 'firstFeedRows'), vi.spyOn(postRepository, 'laterFeedRows'), vi.spyOn(postRepository, 'saveCursor')];
+    const reads = [vi.spyOn(postRepository, 'feedPage'), vi.spyOn(postRepository, 'saveCursor')];
     const [byFan, byOther] = [await feed(app, fan, { pageNum: 2 }), await feed(app, other, { pageNum: 2 })];
-    expect(reads.map((r) => r.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(reads.map((r) => r.mock.calls.length)).toEqual([0, 0]);
     // The seed's posts follow ours.
     const ours = (p: Page) => p.data.list.filter((r) => ids.includes(r.id)).map((r) => [r.id, r.isUpvote, r.upvoting]);
     expect([ours(byFan), ours(byOther)]).toEqual([

@@ -175,21 +175,14 @@ export const postRepository = {
   },
 
   /**
-   * The first page of a feed with each post as the viewer sees it, in one statement built once per
+   * Page `pageNum` of a feed with each post as the viewer sees it, in one statement built once per
    * kind of feed: the page's ids, joined to authors, flags, files and topics. Private posts show only
-   * to their author; posts the viewer blocked never show. Where the viewer's walk `feedKey` stands
-   * rides along: how many pages it saved and where its first page ended (null without rows).
+   * to their author; posts the viewer blocked never show. A later page continues from where the
+   * walk `feedKey`'s page before it ended, or, with no such page saved (a page asked out of turn),
+   * skips `offset` posts from the top. Where the walk stands rides along: the saved end of this page
+   * and, for a first page, how many pages it saved (null without rows).
    */
-  async firstFeedRows(db: Db, filter: FeedFilter, limit: number, feedKey: string) {
-    return feedRowsOf(db, filter, limit, feedKey, 1, 0);
-  },
-
-  /**
-   * Page `pageNum` (> 1) of a feed, as `firstFeedRows`, in one statement too: it continues from
-   * where the walk's page before it ended, or, with no such page saved (a page asked out of turn),
-   * skips `offset` posts from the top. The walk's saved end of this page rides along.
-   */
-  async laterFeedRows(db: Db, filter: FeedFilter, limit: number, feedKey: string, pageNum: number, offset: number) {
+  async feedPage(db: Db, filter: FeedFilter, limit: number, feedKey: string, pageNum: number, offset: number) {
     return feedRowsOf(db, filter, limit, feedKey, pageNum, offset);
   },
 

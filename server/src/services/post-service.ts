@@ -87,16 +87,13 @@ function postRecord(ctx: AppContext, r: PostRow, defaultAvatar: string, zone: st
 const sameCursor = (a: FeedCursor, b: FeedCursor) => a.score === b.score && a.id === b.id;
 
 /** Page `pageNum` of a feed with the viewer's walk, kept in memory while every change to it is reported. */
-async function feedPage(db: Db, filter: FeedFilter, limit: number, feedKey: string, pageNum: number, offset: number): Promise<FeedPage> {
+async function keptFeedPage(db: Db, filter: FeedFilter, limit: number, feedKey: string, pageNum: number, offset: number): Promise<FeedPage> {
   const cache = feedPageCaches.get(db);
   const pageKey = `${feedKey}:${pageNum}`;
   const kept = cache?.page(filter.viewerId, pageKey);
   if (kept) return kept;
   const generation = cache?.generation ?? 0;
-  const page =
-    pageNum === 1
-      ? await postRepository.firstFeedRows(db, filter, limit, feedKey)
-      : await postRepository.laterFeedRows(db, filter, limit, feedKey, pageNum, offset);
+  const page = await postRepository.feedPage(db, filter, limit, feedKey, pageNum, offset);
   cache?.keep(filter.viewerId, pageKey, page, generation);
   return page;
 }
@@ -138,7 +135,7 @@ export const postService = {
     // The first page starts a new walk; any other page continues from where the page before it
     // ended, and one asked for out of turn, with no such end, is counted from the top. Either way the
     // walk's state rides along with the page.
-    const { rows, walk } = await feedPage(ctx.db, filter, limit, feedKey, q.pageNum, (q.pageNum - 1) * q.pageSize);
+    const { rows, walk } = await keptFeedPage(ctx.db, filter, limit, feedKey, q.pageNum, (q.pageNum - 1) * q.pageSize);
     // A first page after later ones: the old walk's later pages go.
     const restart = q.pageNum === 1 && walk !== null && walk.pages > (walk.saved ? 1 : 0);
     const page = rows.slice(0, q.pageSize);
