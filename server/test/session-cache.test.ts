@@ -4,38 +4,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionRepository } from '../src/repositories/session-repository.js';
 import { SessionCache } from '../src/services/session-cache.js';
 import { sessionService } from '../src/services/session-service.js';
-import { build, buildSibling, call, dialects, endListening, signedInUser } from './helper.js';
+import { answersWithin, build, buildSibling, call, dialects, endListening, signedInUser, untilKept } from './helper.js';
 
 type Headers = Record<string, string>;
 
 const signedIn = async (app: FastifyInstance, headers: Headers) =>
   (await call(app, { method: 'GET', url: '/api/app/homePage/selectWeight', headers })).body.code === 200;
 
-/** Waits until `app` refuses the token; a notice from the database takes a moment to arrive. */
-async function refusedWithin(app: FastifyInstance, headers: Headers, ms: number): Promise<boolean> {
-  const until = Date.now() + ms;
-  for (;;) {
-    if (!(await signedIn(app, headers))) return true;
-    if (Date.now() > until) return false;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+/** Whether `app` refuses the token within `ms`; a notice from the database takes a moment to arrive. */
+const refusedWithin = (app: FastifyInstance, headers: Headers, ms: number) => answersWithin(() => signedIn(app, headers), ms, (yes) => !yes);
 
 /** Until the session is kept in memory: a request that reads no session row. */
-async function warmed(app: FastifyInstance, headers: Headers) {
-  const reads = vi.spyOn(sessionRepository, 'findValid');
-  try {
-    for (let i = 0; i < 100; i++) {
-      reads.mockClear();
-      expect(await signedIn(app, headers)).toBe(true);
-      if (reads.mock.calls.length === 0) return;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    throw new Error('the session was never kept');
-  } finally {
-    reads.mockRestore();
-  }
-}
+const warmed = (app: FastifyInstance, headers: Headers) =>
+  untilKept(
+    () => [vi.spyOn(sessionRepository, 'findValid')],
+    async () => expect(await signedIn(app, headers)).toBe(true),
+  );
 
 afterEach(() => vi.restoreAllMocks());
 
