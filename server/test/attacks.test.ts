@@ -5,7 +5,8 @@ import { hashPassword } from '../src/lib/password.js';
 import { feedbackRepository } from '../src/repositories/feedback-repository.js';
 import { userRepository } from '../src/repositories/user-repository.js';
 import { PHONE_WAIT_MS } from '../src/services/account-service.js';
-import { build, call, dialects, signedInUser } from './helper.js';
+import { uploadCleanupService } from '../src/services/upload-cleanup-service.js';
+import { build, call, dialects, dialectsAndStores, signedInUser } from './helper.js';
 import { isoMedia, jpegBytes, multipartBody, pngBytes } from './media-fixtures.js';
 
 // What a caller who knows only public facts (a phone number, an id, the app's own code) can do.
@@ -221,5 +222,76 @@ describe.each(dialects)('stored files held to their bytes (%s)', (dialect) => {
     });
     expect(body).toMatchObject({ code: 500, msg: '文件无效，请重新上传' });
     expect(await feedbackRepository.ofUser(app.ctx.db, userId)).toEqual([]);
+  });
+});
+
+describe.each(dialectsAndStores)('uploads of one account named by another, or kept after it (%s, %s store)', (dialect, store) => {
+  async function twoUsers() {
+    const clock = { now: Date.UTC(2026, 4, 20, 2, 0, 0) };
+    const app = await build({ unusedUploadGraceMs: 24 * 60 * MIN }, { now: () => clock.now }, dialect, store);
+    return { app, clock, a: await signedInUser(app), b: await signedInUser(app) };
+  }
+  const served = async (app: FastifyInstance, url: string) => (await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode;
+  const post = (app: FastifyInstance, headers: Record<string, string>, url: string) =>
+    call(app, { method: 'POST', url: '/api/app/dynamic/releaseDynamic', headers, payload: { content: '', status: 0, topicIds: [], dynamicFiles: [{ type: 'image', url, fileName: 'a.png' }] } });
+  const avatar = (app: FastifyInstance, headers: Record<string, string>, url: string) => login(app, 'updateInfo', { avatar: url }, headers);
+  const userRows = async (app: FastifyInstance, userId: number) => ({
+    avatar: (await app.ctx.db.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirstOrThrow()).avatar,
+    posts: (await app.ctx.db.selectFrom('posts').select('id').where('userId', '=', userId).execute()).length,
+    feedback: (await feedbackRepository.ofUser(app.ctx.db, userId)).length,
+    foods: (await app.ctx.db.selectFrom('foods').select('id').where('ownerId', '=', userId).execute()).length,
+  });
+
+  it.each([
+    ['avatar', avatar, '头像只能使用自己上传的图片'],
+    ['post', post, '只能使用自己上传的图片或视频'],
+    [
+      'feedback',
+      (app: FastifyInstance, headers: Record<string, string>, url: string) =>
+        call(app, { method: 'POST', url: '/api/app/feedback/publish', headers, payload: { content: '问题', contact: '13900001111', feedbackFiles: [{ type: 'image', url, fileName: 'a.png' }] } }),
+      '只能使用自己上传的图片或视频',
+    ],
+    [
+      'custom food',
+      (app: FastifyInstance, headers: Record<string, string>, url: string) =>
+        call(app, { method: 'POST', url: '/api/app/food/insertFoodSport', headers, payload: { type: 0, title: '燕麦', units: '碗', kcal: '180', correspondingGram: '250', imageUrl: url } }),
+      '图片只能使用自己上传的图片',
+    ],
+  ] as const)('refuses a stranger naming a public upload as his %s', async (_row, name, msg) => {
+    const { app, a, b } = await twoUsers();
+    const url = await uploadOne(app, a.headers, 'a.png', pngBytes);
+    expect((await post(app, a.headers, url)).body.code).toBe(200);
+    const before = await userRows(app, b.userId);
+    expect((await name(app, b.headers, url)).body).toMatchObject({ code: 500, msg });
+    expect(await userRows(app, b.userId)).toEqual(before);
+    // His own upload is taken the same way.
+    expect((await name(app, b.headers, await uploadOne(app, b.headers, 'b.png', pngBytes))).body.code).toBe(200);
+  });
+
+  it('serves no upload of a cancelled account, whoever tried to show it', async () => {
+    const { app, a, b } = await twoUsers();
+    const url = await uploadOne(app, a.headers, 'a.png', pngBytes);
+    expect((await post(app, a.headers, url)).body.code).toBe(200);
+    await avatar(app, b.headers, url);
+    expect(await served(app, url)).toBe(200);
+    expect((await call(app, { method: 'GET', url: '/api/app/login/cancel', headers: a.headers })).body.code).toBe(200);
+    expect(await served(app, url)).toBe(404);
+  });
+
+  it('removes an account\'s uploads that its rows named once but no longer do, when it is cancelled', async () => {
+    const { app, clock, a } = await twoUsers();
+    const [posted, pictured] = [await uploadOne(app, a.headers, 'a.png', pngBytes), await uploadOne(app, a.headers, 'b.png', pngBytes)];
+    expect((await post(app, a.headers, posted)).body.code).toBe(200);
+    expect((await avatar(app, a.headers, pictured)).body.code).toBe(200);
+    // The start-up sweep finds both named.
+    clock.now += 25 * 60 * MIN;
+    expect(await uploadCleanupService.removeUnused(app.ctx)).toBe(0);
+    const postId = (await app.ctx.db.selectFrom('posts').select('id').where('userId', '=', a.userId).executeTakeFirstOrThrow()).id;
+    expect((await call(app, { method: 'GET', url: `/api/app/dynamic/delete/${postId}`, headers: a.headers })).body.code).toBe(200);
+    // Back to the default picture.
+    expect((await avatar(app, a.headers, '')).body.code).toBe(200);
+    expect([await served(app, posted), await served(app, pictured)]).toEqual([200, 200]);
+    expect((await call(app, { method: 'GET', url: '/api/app/login/cancel', headers: a.headers })).body.code).toBe(200);
+    expect([await served(app, posted), await served(app, pictured)]).toEqual([404, 404]);
   });
 });

@@ -412,10 +412,17 @@ export interface FeedbackTable {
   createdAt: number;
 }
 
-/** A stored upload that no record has been found to name yet; `name` is its name in the file store. */
+/** A stored upload; `name` is its name in the file store. */
 export interface UploadsTable {
   name: string;
+  /** The user who uploaded it, the only one whose rows may name it; null once that account is gone, or when unknown. */
+  ownerId: number | null;
   createdAt: number;
+  /**
+   * Above 0 while the clean-up has still to look at it: from the upload on, and again whenever a row
+   * that named it goes. Each such change adds one, so a look that ran beside one does not settle it.
+   */
+  due: Generated<number>;
 }
 
 export interface Database {

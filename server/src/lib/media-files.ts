@@ -79,6 +79,11 @@ export function storedNameOf(config: Config, address: string): string | null {
   return isStoredName(name) ? name : null;
 }
 
+/** The stored names among addresses, each once; other addresses are left out. */
+export function storedNamesOf(config: Config, addresses: string[]): string[] {
+  return [...new Set(addresses.map((address) => storedNameOf(config, address)).filter((name) => name !== null))];
+}
+
 const builtInImages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'images');
 
 /** The local file of a built-in picture this server serves under "/images/" (the default avatar, placeholders). */

@@ -236,6 +236,10 @@ export const postRepository = {
     return Boolean(row);
   },
 
+  async fileUrlsOf(db: Db, id: number): Promise<string[]> {
+    return (await db.selectFrom('postFiles').select('url').where('postId', '=', id).execute()).map((row) => row.url);
+  },
+
   async deletePost(db: Db, id: number, userId: number): Promise<boolean> {
     const res = await db.deleteFrom('posts').where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
     return Number(res.numDeletedRows) > 0;

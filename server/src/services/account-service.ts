@@ -3,12 +3,12 @@ import type { AppContext } from '../context.js';
 import { AppError, refuse, unauthorized } from '../http/errors.js';
 import { hashPassword } from '../lib/password.js';
 import { areaNames } from '../lib/area-table.js';
-import { storedNameOf } from '../lib/media-files.js';
-import { fileReferenceRepository } from '../repositories/file-reference-repository.js';
+import { storedNamesOf } from '../lib/media-files.js';
 import { zonedParts } from '../lib/calendar.js';
 import { profileRepository } from '../repositories/profile-repository.js';
 import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
+import { uploadRepository } from '../repositories/upload-repository.js';
 import { EMPTY_PROFILE, isUniqueViolation, userRepository, type UserRow } from '../repositories/user-repository.js';
 import { bumpPost } from './post-service.js';
 import { checkPasswordThrough, LOCKED_TEXT, type FailureCounter } from './password-gate.js';
@@ -204,8 +204,19 @@ export const accountService = {
     const current = { ...before, selectedWeight: await profileWeightOf(ctx.db, userId, before.selectedWeight) };
     const { selectedWeight, ...profile } = checkProfile(body, profileContext(ctx, caller.zone), current);
     const fields = { ...profile, ...checkAccountFields(body) };
-    if (fields.avatar && !(await isAvatarOfOurs(ctx, fields.avatar))) throw refuse('头像只能使用上传的图片');
-    if (Object.keys(fields).length) await userRepository.update(ctx.db, userId, fields);
+    // The form sends the avatar back unchanged: only a new one is checked.
+    const newAvatar = fields.avatar !== undefined && fields.avatar !== before.avatar;
+    if (newAvatar && fields.avatar) {
+      await storedMediaService.assertOwnUploads(ctx, userId, [fields.avatar], '头像只能使用自己上传的图片');
+      if (!(await isAvatarOfOurs(ctx, fields.avatar))) throw refuse('头像只能使用上传的图片');
+    }
+    if (Object.keys(fields).length) {
+      await ctx.db.transaction().execute(async (trx) => {
+        await userRepository.update(trx, userId, fields);
+        // The old picture goes back to the clean-up, unless another row of the user's still shows it.
+        if (newAvatar) await uploadRepository.release(trx, storedNamesOf(ctx.config, [before.avatar]));
+      });
+    }
     // Comment pages and feeds show writers' names and pictures.
     if (fields.nickName !== undefined || fields.avatar !== undefined) forgetPostPages(ctx.db, '*');
     if (selectedWeight !== undefined) await weightService.recordProfileWeight(ctx, userId, caller.zone, Number(selectedWeight));
@@ -280,19 +291,25 @@ export const accountService = {
    * of other users' posts and comments first give back the likes and comments that leave.
    */
   async cancel(ctx: AppContext, userId: number) {
-    const addresses = await profileRepository.fileAddressesOf(ctx.db, userId);
-    await ctx.db.transaction().execute(async (trx) => {
+    const owned = await ctx.db.transaction().execute(async (trx) => {
       for (const postId of await profileRepository.likedPostsOfOthers(trx, userId)) await bumpPost(trx, postId, -1, 0);
       for (const { postId, lost } of await profileRepository.commentLossesOnOthersPosts(trx, userId)) await bumpPost(trx, postId, 0, -lost);
       await profileRepository.takeBackCommentLikes(trx, userId);
+      // Files its rows showed that are not its own (named before uploads had owners) go back to the clean-up.
+      await uploadRepository.release(trx, storedNamesOf(ctx.config, await profileRepository.fileAddressesOf(trx, userId)));
+      const names = await uploadRepository.disown(trx, userId);
       await userRepository.delete(trx, userId);
+      return names;
     });
     sessionService.forgetUser(ctx, userId);
     forgetPostPages(ctx.db, '*');
-    // Its stored pictures and videos go too, unless another account's rows still show them.
-    for (const address of addresses) {
-      const name = storedNameOf(ctx.config, address);
-      if (name && !(await fileReferenceRepository.isNamed(ctx.db, name))) await ctx.files.remove(name);
+    // Every file it uploaded goes with it; one left over by a failure here is the clean-up's.
+    for (const name of owned) {
+      const removed = await ctx.files.remove(name).then(
+        () => true,
+        () => false,
+      );
+      if (removed) await uploadRepository.forget(ctx.db, [name]);
     }
   },
 };

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
 import { foodRepository } from '../repositories/food-repository.js';
+import { storedMediaService } from './stored-media-service.js';
 
 /** The form's fields: texts as typed (numbers are taken too). */
 export interface CustomItemBody {
@@ -64,10 +65,13 @@ function checkNutrients(gram: number, n: { protein: number; fat: number; carbohy
   if (n.protein + n.fat + n.carbohydrate > gram + allowance) throw refuse('蛋白质、脂肪和碳水化合物之和超过了单位对应克数');
 }
 
-/** Only a web address (the upload's) or nothing. */
-function pictureOf(value: unknown): string {
+/** Only a picture the user uploaded, one of the built-in ones, or nothing. */
+async function pictureOf(ctx: AppContext, userId: number, value: unknown): Promise<string> {
   const url = text(value);
-  if (url && !/^https?:\/\/[^\s"'<>]+$/.test(url)) throw refuse('图片地址不正确');
+  if (!url) return url;
+  if (!/^https?:\/\/[^\s"'<>]+$/.test(url)) throw refuse('图片地址不正确');
+  await storedMediaService.assertOwnUploads(ctx, userId, [url], '图片只能使用自己上传的图片');
+  if (!(await storedMediaService.isOwnPicture(ctx, url))) throw refuse('图片只能使用上传的图片');
   return url;
 }
 
@@ -81,7 +85,7 @@ export const customItemService = {
     const units = text(body.units) || (kind === 0 ? '份' : '分钟');
     const kcal = decimal(body.kcal, '卡路里');
     if (!(kcal > 0)) throw refuse('卡路里应大于0');
-    const imageUrl = pictureOf(body.imageUrl);
+    const imageUrl = await pictureOf(ctx, userId, body.imageUrl);
     const now = ctx.now();
 
     if (kind === 1) {

@@ -2,12 +2,13 @@ import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
 import { refuse, notFound } from '../http/errors.js';
 import { dateTimeText } from '../lib/calendar.js';
-import type { MediaKind } from '../lib/media-files.js';
+import { storedNamesOf, type MediaKind } from '../lib/media-files.js';
 import { postRepository, type FeedCursor, type FeedFilter, type FeedPage, type PostRow } from '../repositories/post-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
 import { toggleRepository } from '../repositories/toggle-repository.js';
 import { topicRepository } from '../repositories/topic-repository.js';
-import { storedMediaService } from './stored-media-service.js';
+import { uploadRepository } from '../repositories/upload-repository.js';
+import { OWN_FILES_ONLY, storedMediaService } from './stored-media-service.js';
 import { contentReviewService } from './content-review-service.js';
 import { FeedPageCache, feedPageCaches, forgetFeedPages, forgetPostPages } from './feed-page-cache.js';
 import { cacheWhileWatched } from './noticed-cache.js';
@@ -163,6 +164,7 @@ export const postService = {
     const topicIds = [...new Set(body.topicIds)];
     if (topicIds.length > 3) throw refuse('最多只能添加三个话题');
     if (topicIds.length && (await topicRepository.countExisting(ctx.db, topicIds)) !== topicIds.length) throw refuse('话题不存在');
+    await storedMediaService.assertOwnUploads(ctx, userId, body.dynamicFiles.map((f) => f.url), OWN_FILES_ONLY);
     for (const file of body.dynamicFiles) {
       // Only files this server stored, of the kind their bytes are, and passing the review.
       if (!(await storedMediaService.isStoredOfKind(ctx, file.type, file.url)) || !(await contentReviewService.media(ctx, file.type, file.url))) {
@@ -186,7 +188,10 @@ export const postService = {
   async remove(ctx: AppContext, userId: number, postId: number) {
     const post = await visiblePost(ctx.db, userId, postId);
     if (post.userId !== userId) throw refuse('只能删除自己的动态');
-    await postRepository.deletePost(ctx.db, postId, userId);
+    await ctx.db.transaction().execute(async (trx) => {
+      const urls = await postRepository.fileUrlsOf(trx, postId);
+      if (await postRepository.deletePost(trx, postId, userId)) await uploadRepository.release(trx, storedNamesOf(ctx.config, urls));
+    });
     forgetPostPages(ctx.db, postId);
   },
 

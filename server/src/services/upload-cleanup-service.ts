@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { AppContext } from '../context.js';
 import { incomingDir, isIncomingName } from '../lib/media-files.js';
 import { fileReferenceRepository } from '../repositories/file-reference-repository.js';
-import { uploadRepository } from '../repositories/upload-repository.js';
+import { uploadRepository, type DueUpload } from '../repositories/upload-repository.js';
 
 /**
  * A receiving upload writes to its `.part` file all the time; one left untouched this long was cut
@@ -31,21 +31,29 @@ export const uploadCleanupService = {
   },
 
   /**
-   * Removes stored uploads older than the grace period that no record names. Each upload is looked
-   * at once: one that a record names is no longer the clean-up's (cancellation removes it later).
+   * Removes stored uploads older than the grace period that no row names. One that a row names is
+   * left alone until a row that named it goes (a post deleted, an avatar replaced, an account
+   * cancelled); then it is looked at again.
    */
   async removeUnused(ctx: AppContext): Promise<number> {
     const before = ctx.now() - ctx.config.unusedUploadGraceMs;
     let removed = 0;
     for (;;) {
-      const due = await uploadRepository.madeBefore(ctx.db, before, SWEEP_BATCH);
+      const due = await uploadRepository.dueBefore(ctx.db, before, SWEEP_BATCH);
       if (!due.length) return removed;
-      for (const name of due) {
-        if (await fileReferenceRepository.isNamed(ctx.db, name)) continue;
-        await ctx.files.remove(name);
-        removed++;
+      const named: DueUpload[] = [];
+      const unused: string[] = [];
+      for (const upload of due) {
+        if (await fileReferenceRepository.isNamed(ctx.db, upload.name)) {
+          named.push(upload);
+          continue;
+        }
+        await ctx.files.remove(upload.name);
+        unused.push(upload.name);
       }
-      await uploadRepository.forget(ctx.db, due);
+      await uploadRepository.settle(ctx.db, named);
+      await uploadRepository.forget(ctx.db, unused);
+      removed += unused.length;
     }
   },
 

@@ -106,7 +106,7 @@ export const uploadService = {
         }
         const name = randomStoredName(received.type.ext);
         // Recorded first: a file the store took is never left where the clean-up cannot see it.
-        await uploadRepository.record(ctx.db, name, now);
+        await uploadRepository.record(ctx.db, name, userId, now);
         stored.push(name);
         try {
           await ctx.files.putFile(name, received.incoming, received.type.mime);
