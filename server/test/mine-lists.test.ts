@@ -173,25 +173,28 @@ describe.each(dialects)('personal centre on %s', (dialect) => {
 });
 
 describe.each(dialectsAndStores)('account cancellation on %s, %s store', (dialect, store) => {
-  it('removes the stored files only the erased account showed', async () => {
+  it('removes every file the erased account uploaded, even one that rows of another account show', async () => {
     const app = await build({}, {}, dialect, store);
     const { a, b } = await people(app);
-    const upload = async () => {
+    const upload = async (headers: Record<string, string>) => {
       const body = multipartBody([{ filename: 'a.png', bytes: pngBytes }]);
-      const res = await app.inject({ method: 'POST', url: '/api/app/login/uploadList', payload: body.payload, headers: { ...a.headers, ...body.headers } });
+      const res = await app.inject({ method: 'POST', url: '/api/app/login/uploadList', payload: body.payload, headers: { ...headers, ...body.headers } });
       return (res.json().data as { url: string }[])[0].url;
     };
-    const [avatar, postFile, feedbackFile, shared] = [await upload(), await upload(), await upload(), await upload()];
+    const [avatar, postFile, feedbackFile, shared, unused] = [await upload(a.headers), await upload(a.headers), await upload(a.headers), await upload(a.headers), await upload(a.headers)];
+    // B's own upload, shown in A's post as rows written before uploads had owners could.
+    const others = await upload(b.headers);
     await app.ctx.db.updateTable('users').set({ avatar }).where('id', '=', a.userId).execute();
     const now = app.ctx.now();
-    await postRepository.insertPost(app.ctx.db, { userId: a.userId, content: '', status: 0, hotScore: 0, createdAt: now, files: [{ type: 'image', url: postFile, fileName: 'a.png' }, { type: 'image', url: shared, fileName: 'a.png' }], topicIds: [] });
+    await postRepository.insertPost(app.ctx.db, { userId: a.userId, content: '', status: 0, hotScore: 0, createdAt: now, files: [{ type: 'image', url: postFile, fileName: 'a.png' }, { type: 'image', url: others, fileName: 'a.png' }], topicIds: [] });
     await postRepository.insertPost(app.ctx.db, { userId: b.userId, content: '', status: 0, hotScore: 0, createdAt: now, files: [{ type: 'image', url: shared, fileName: 'a.png' }], topicIds: [] });
     await app.ctx.db.insertInto('feedback').values({ userId: a.userId, content: '反馈', contact: '1', files: JSON.stringify([{ type: 'image', url: feedbackFile, fileName: 'a.png' }]), createdAt: now }).execute();
     const exists = async (url: string) => (await app.ctx.files.stat(storedNameOf(app.ctx.config, url)!)) !== null;
-    const all = () => Promise.all([avatar, postFile, feedbackFile, shared].map(exists));
-    expect(await all()).toEqual([true, true, true, true]);
+    const all = () => Promise.all([avatar, postFile, feedbackFile, shared, unused, others].map(exists));
+    expect(await all()).toEqual([true, true, true, true, true, true]);
 
     expect((await call(app, { method: 'GET', url: '/api/app/login/cancel', headers: a.headers })).body.code).toBe(200);
-    expect(await all()).toEqual([false, false, false, true]);
+    expect(await all()).toEqual([false, false, false, false, false, true]);
+    expect(await app.ctx.db.selectFrom('uploads').select(['name', 'ownerId']).execute()).toEqual([{ name: storedNameOf(app.ctx.config, others), ownerId: b.userId }]);
   });
 });
