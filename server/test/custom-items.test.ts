@@ -93,6 +93,7 @@ describe.each(dialects)('custom foods and exercises on %s', (dialect: Dialect) =
       ['nutrients beyond the grams', { ...food, fat: '150', correspondingGram: '100' }],
       ['unknown kind', { ...food, type: 3 }],
       ['script picture', { ...food, imageUrl: 'javascript:alert(1)' }],
+      ['picture on another site', { ...food, imageUrl: 'https://elsewhere.example/a.png' }],
     ];
     for (const [label, payload] of cases) {
       const { status, body } = await insert(app, headers, payload);
@@ -105,5 +106,7 @@ describe.each(dialects)('custom foods and exercises on %s', (dialect: Dialect) =
     // An untouched nutrient counts as 0; 359 minutes is the most.
     expect((await insert(app, headers, { ...food, protein: '', fat: '', carbohydrate: '', dietaryFiber: '' })).body.code).toBe(200);
     expect((await insert(app, headers, { ...exercise, quantity: '359', kcal: '3000' })).body.code).toBe(200);
+    // A built-in picture is one of ours too.
+    expect((await insert(app, headers, { ...food, imageUrl: `${app.ctx.config.publicUrl}/images/default_avatar.png` })).body.code).toBe(200);
   });
 });

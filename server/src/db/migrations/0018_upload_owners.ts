@@ -9,7 +9,7 @@ const storedNames = (text: string) => [...text.matchAll(/\/files\/([0-9a-f]{32}\
 async function hasColumn(db: Kysely<unknown>, dialect: Dialect, table: string, column: string): Promise<boolean> {
   const rows =
     dialect === 'postgres'
-      ? await sql<{ found: string }>`select column_name as found from information_schema.columns where table_name = ${table} and column_name = ${column}`.execute(db)
+      ? await sql<{ found: string }>`select column_name as found from information_schema.columns where table_schema = current_schema() and table_name = ${table} and column_name = ${column}`.execute(db)
       : await sql<{ found: string }>`select name as found from pragma_table_info(${table}) where name = ${column}`.execute(db);
   return rows.rows.length > 0;
 }
