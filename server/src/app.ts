@@ -35,6 +35,7 @@ import { findRoutes } from './routes/find-routes.js';
 import { topicRoutes } from './routes/topic-routes.js';
 import { openFileStore } from './storage/open-file-store.js';
 import { rateLimitRepository } from './repositories/rate-limit-repository.js';
+import { smsCodeRepository } from './repositories/sms-code-repository.js';
 import { uploadCleanupService } from './services/upload-cleanup-service.js';
 import { uploadService } from './services/upload-service.js';
 import { sessionService } from './services/session-service.js';
@@ -148,7 +149,7 @@ const SWEEP_EVERY_MS = 3600 * 1000;
 const COUNTER_KEPT_MS = 2 * 24 * 3600 * 1000;
 
 /**
- * Cut-short and unused uploads and spent limit counters are removed at start-up and then every hour,
+ * Cut-short and unused uploads, spent limit counters and expired SMS codes are removed at start-up and then every hour,
  * in the background so a large store does not hold up the start; closing waits for a sweep under way.
  */
 function startSweeps(app: FastifyInstance, ctx: AppContext): () => Promise<void> {
@@ -159,6 +160,7 @@ function startSweeps(app: FastifyInstance, ctx: AppContext): () => Promise<void>
       rateLimitRepository
         .dropOpenedBefore(ctx.db, ctx.now() - COUNTER_KEPT_MS)
         .catch((error: unknown) => app.log.warn({ err: error }, 'limit counter sweep failed')),
+      smsCodeRepository.dropExpiredBefore(ctx.db, ctx.now()).catch((error: unknown) => app.log.warn({ err: error }, 'SMS code sweep failed')),
     ]).then(() => (running = undefined));
   };
   sweep();

@@ -34,6 +34,16 @@ export interface LimitsConfig {
   signInPerMinute: number;
   /** SMS code requests per address per minute; each phone has its own limits besides. */
   smsPerMinute: number;
+  /**
+   * Codes one phone gets per day asked from one address, or from one device the account has signed
+   * in on; the next send waits a minute besides.
+   */
+  smsPerPhoneAddressPerDay: number;
+  /**
+   * Codes one phone gets per day from all addresses together, a ceiling against guessing; the devices
+   * the account has signed in on are not held to it.
+   */
+  smsPerPhonePerDay: number;
   /** Upload requests per user per minute. */
   uploadsPerMinute: number;
   /** Bytes one user may upload per 24 hours. */
@@ -45,7 +55,8 @@ export interface LimitsConfig {
   aiPerDay: number;
   /**
    * Wrong passwords for one phone from all addresses together in 15 minutes, after which password
-   * sign-in for that phone pauses; each address has its own lower limit besides.
+   * sign-in for that phone pauses, except on the devices the account has signed in on; each address
+   * (or such device) has its own lower limit besides.
    */
   passwordFailuresPerPhone: number;
   /** Writes per user per hour: posts, comments, replies and reports each counted on their own. */
@@ -143,6 +154,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     limits: {
       signInPerMinute: numberOr(env.SIGN_IN_PER_MINUTE, 30),
       smsPerMinute: numberOr(env.SMS_PER_MINUTE, 10),
+      smsPerPhoneAddressPerDay: numberOr(env.SMS_PER_PHONE_ADDRESS_PER_DAY, 5),
+      smsPerPhonePerDay: numberOr(env.SMS_PER_PHONE_PER_DAY, 100),
       uploadsPerMinute: numberOr(env.UPLOADS_PER_MINUTE, 30),
       uploadBytesPerDay: numberOr(env.UPLOAD_MB_PER_DAY, 500) * 1024 * 1024,
       phoneRequestsPerHour: numberOr(env.PHONE_REQUESTS_PER_HOUR, 20),

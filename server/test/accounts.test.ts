@@ -5,7 +5,7 @@ import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { build, call, signedInUser, weightRow } from './helper.js';
 import { isoMedia, multipartBody, pngBytes } from './media-fixtures.js';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { userRepository } from '../src/repositories/user-repository.js';
 import { PHONE_WAIT_MS } from '../src/services/account-service.js';
 
@@ -155,24 +155,29 @@ describe('SMS codes', () => {
     expect(row.codeHash).not.toContain(code);
   });
 
-  it('allows one send per minute and ten per day', async () => {
+  it('allows one send a minute and five a day to one number from one address, whatever device key it names', async () => {
     const { app, clock } = await clocked();
     const phone = newPhone();
-    await codeFor(app, phone);
+    // A made-up key costs nothing, so it counts as its address.
+    const from = (remoteAddress: string) =>
+      call(app, { method: 'POST', url: '/api/app/login/sendSms', payload: { phone }, remoteAddress, headers: { 'x-device-key': randomBytes(32).toString('base64url') } });
+    expect((await from('10.0.0.1')).body.code).toBe(200);
     clock.now += 30 * 1000;
-    const early = await post(app, 'sendSms', { phone });
+    const early = await from('10.0.0.1');
     expect(early.body.code).not.toBe(200);
     expect(early.body.msg).toContain('30秒');
-    for (let i = 1; i < 10; i++) {
+    for (let i = 1; i < 5; i++) {
       clock.now += MIN;
-      expect((await post(app, 'sendSms', { phone })).body.code).toBe(200);
+      expect((await from('10.0.0.1')).body.code).toBe(200);
     }
     clock.now += MIN;
-    const capped = await post(app, 'sendSms', { phone });
+    const capped = await from('10.0.0.1');
     expect(capped.body.msg).toContain('上限');
+    // Another address still gets its codes.
+    expect((await from('10.0.0.2')).body.code).toBe(200);
     // A new day in the app's zone (UTC+8) opens the cap again.
     clock.now = Date.UTC(2026, 4, 20, 16, 0, 1);
-    expect((await post(app, 'sendSms', { phone })).body.code).toBe(200);
+    expect((await from('10.0.0.1')).body.code).toBe(200);
   });
 
   it('refuses a wrong code, an expired code, a used code and a sixth try', async () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig, type Config } from '../src/config.js';
@@ -5,6 +6,7 @@ import { hashPassword } from '../src/lib/password.js';
 import { feedbackRepository } from '../src/repositories/feedback-repository.js';
 import { userRepository } from '../src/repositories/user-repository.js';
 import { PHONE_WAIT_MS } from '../src/services/account-service.js';
+import { DevelopmentSmsSender } from '../src/services/sms-service.js';
 import { uploadCleanupService } from '../src/services/upload-cleanup-service.js';
 import { build, call, dialects, dialectsAndStores, signedInUser } from './helper.js';
 import { isoMedia, jpegBytes, multipartBody, pngBytes } from './media-fixtures.js';
@@ -294,4 +296,89 @@ describe.each(dialectsAndStores)('uploads of one account named by another, or ke
     expect((await call(app, { method: 'GET', url: '/api/app/login/cancel', headers: a.headers })).body.code).toBe(200);
     expect([await served(app, posted), await served(app, pictured)]).toEqual([404, 404]);
   });
+
+const CAPPED = '今日获取验证码次数已达上限，请明天再试';
+
+describe.each(dialects)('a stranger who knows only the number, against its owner (%s)', (dialect) => {
+  const attackers = Array.from({ length: 50 }, (_, i) => `203.0.113.${i + 1}`);
+  const newDeviceKey = () => randomBytes(32).toString('base64url');
+  const ask = (app: FastifyInstance, path: string, payload: object, remoteAddress: string, deviceKey: string) =>
+    call(app, { method: 'POST', url: `/api/app/login/${path}`, payload, remoteAddress, headers: { 'x-device-key': deviceKey } });
+  const lastCode = async (app: FastifyInstance, phone: string): Promise<string> =>
+    (await call(app, { method: 'GET', url: `/api/test/sms/${phone}` })).body.data.code;
+
+  it('cannot shut the owner out from 50 addresses, and the codes it costs stay under the number\'s ceiling', async () => {
+    const clock = { now: Date.UTC(2026, 4, 20, 2, 0, 0) };
+    let delivered = 0;
+    // The default ceiling, named so the rounds below reach it.
+    const smsPerPhonePerDay = 100;
+    const limits = { ...loadConfig({}).limits, smsPerPhonePerDay };
+    const app = await build({ limits }, { now: () => clock.now, sms: new DevelopmentSmsSender(() => delivered++) }, dialect);
+    const owner = await signedInUser(app, { passwordHash: await hashPassword(PASSWORD) });
+    const phone = (await app.ctx.db.selectFrom('users').select('phone').where('id', '=', owner.userId).executeTakeFirstOrThrow()).phone;
+
+    // The owner's phone signed in once before, from home.
+    const ownDevice = newDeviceKey();
+    expect((await ask(app, 'login', { username: phone, password: PASSWORD }, '198.51.100.1', ownDevice)).body.code).toBe(200);
+    // The stranger's own account makes his key one that signed in somewhere.
+    const strangerKey = newDeviceKey();
+    const stranger = await signedInUser(app, { passwordHash: await hashPassword('stranger-1') });
+    const strangerPhone = (await app.ctx.db.selectFrom('users').select('phone').where('id', '=', stranger.userId).executeTakeFirstOrThrow()).phone;
+    expect((await ask(app, 'login', { username: strangerPhone, password: 'stranger-1' }, attackers[0]!, strangerKey)).body.code).toBe(200);
+
+    let round = 0;
+    let wave = 0;
+    let lastWave = -Infinity;
+    /** Keeps the phone's password pause full; asks a code and burns it with five wrong guesses every 61 s, each time from the next address. */
+    async function attack(rounds: number) {
+      for (let r = 0; r < rounds; r++) {
+        if (clock.now - lastWave >= 15 * MIN) {
+          const guesses = Array.from({ length: 30 }, (_, i) => [attackers[(wave + Math.floor(i / 5)) % 50]!, `guess-${wave}-${i}`] as const);
+          await Promise.all(guesses.map(([address, password]) => ask(app, 'login', { username: phone, password }, address, strangerKey)));
+          wave += 6;
+          lastWave = clock.now;
+        }
+        const address = attackers[round++ % 50]!;
+        await ask(app, 'sendSms', { phone }, address, strangerKey);
+        const code = Number(await lastCode(app, phone));
+        const wrong = [1, 2, 3, 4, 5].map((i) => String((code + i) % 1e6).padStart(6, '0'));
+        await Promise.all(wrong.map((smsCode) => ask(app, 'loginByPhone', { phone, smsCode }, address, strangerKey)));
+        clock.now += 61 * 1000;
+      }
+    }
+
+    await attack(smsPerPhonePerDay - 2);
+    // The pause holds for strangers, his own account's key included.
+    expect((await ask(app, 'login', { username: phone, password: 'one-more' }, attackers[49]!, strangerKey)).body.msg).toBe(PAUSED);
+
+    // A new phone on a new network: its password waits out the pause, its code signs in, though the
+    // stranger asked for and guessed at a code of his own in between.
+    const newPhone = newDeviceKey();
+    expect((await ask(app, 'login', { username: phone, password: PASSWORD }, '198.51.100.2', newPhone)).body.msg).toBe(PAUSED);
+    expect((await ask(app, 'sendSms', { phone }, '198.51.100.2', newPhone)).body.code).toBe(200);
+    const ownCode = await lastCode(app, phone);
+    await attack(1);
+    const bySms = await ask(app, 'loginByPhone', { phone, smsCode: ownCode }, '198.51.100.2', newPhone);
+    expect(bySms.body.data?.loginUser.userId).toBe(owner.userId);
+
+    // Every code was sent, and the number's ceiling is reached: no stranger, from any address, gets another today.
+    expect(delivered).toBe(smsPerPhonePerDay);
+    clock.now += 61 * 1000;
+    for (const address of [...attackers, '198.51.100.3']) {
+      expect((await ask(app, 'sendSms', { phone }, address, newDeviceKey())).body.msg).toBe(CAPPED);
+    }
+    expect(delivered).toBe(smsPerPhonePerDay);
+
+    // The phone that signed in before, on another network: password and code at once, and the reset.
+    const elsewhere = '198.51.100.4';
+    const byPassword = await ask(app, 'login', { username: phone, password: PASSWORD }, elsewhere, ownDevice);
+    expect(byPassword.body.data?.loginUser.userId).toBe(owner.userId);
+    expect((await ask(app, 'sendSms', { phone }, elsewhere, ownDevice)).body.code).toBe(200);
+    const known = await ask(app, 'loginByPhone', { phone, smsCode: await lastCode(app, phone) }, elsewhere, ownDevice);
+    expect(known.body.data?.loginUser.userId).toBe(owner.userId);
+    clock.now += 61 * 1000;
+    expect((await ask(app, 'sendSms', { phone }, elsewhere, ownDevice)).body.code).toBe(200);
+    const reset = await ask(app, 'resetPwd', { phone, smsCode: await lastCode(app, phone), password: 'brand-new-1' }, elsewhere, ownDevice);
+    expect(reset.body).toMatchObject({ code: 200, data: '密码重置成功，请使用新密码登录' });
+  }, 120_000);
 });

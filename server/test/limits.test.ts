@@ -11,6 +11,8 @@ const CHINESE = /[\u4e00-\u9fff]/;
 const open: LimitsConfig = {
   signInPerMinute: 1000,
   smsPerMinute: 1000,
+  smsPerPhoneAddressPerDay: 1000,
+  smsPerPhonePerDay: 1000,
   uploadsPerMinute: 1000,
   uploadBytesPerDay: 1e9,
   phoneRequestsPerHour: 1000,
@@ -108,6 +110,8 @@ describe('limit settings', () => {
     expect(loadConfig({}).limits).toEqual({
       signInPerMinute: 30,
       smsPerMinute: 10,
+      smsPerPhoneAddressPerDay: 5,
+      smsPerPhonePerDay: 100,
       uploadsPerMinute: 30,
       uploadBytesPerDay: 500 * 1024 * 1024,
       phoneRequestsPerHour: 20,
@@ -122,6 +126,8 @@ describe('limit settings', () => {
     const set = loadConfig({
       SIGN_IN_PER_MINUTE: '5',
       SMS_PER_MINUTE: '2',
+      SMS_PER_PHONE_ADDRESS_PER_DAY: '3',
+      SMS_PER_PHONE_PER_DAY: '40',
       UPLOADS_PER_MINUTE: '4',
       UPLOAD_MB_PER_DAY: '1.5',
       PHONE_REQUESTS_PER_HOUR: '3',
@@ -136,6 +142,8 @@ describe('limit settings', () => {
     expect(set.limits).toEqual({
       signInPerMinute: 5,
       smsPerMinute: 2,
+      smsPerPhoneAddressPerDay: 3,
+      smsPerPhonePerDay: 40,
       uploadsPerMinute: 4,
       uploadBytesPerDay: 1.5 * 1024 * 1024,
       phoneRequestsPerHour: 3,
@@ -183,7 +191,7 @@ describe.each(dialects)('limits under a burst (%s)', (dialect) => {
   it('compares no more parallel SMS code guesses than the code has tries', async () => {
     const app = await build({ limits: open }, {}, dialect);
     const phone = '13912345678';
-    await call(app, { method: 'POST', url: '/api/app/login/sendSms', payload: { phone } });
+    await call(app, { method: 'POST', url: '/api/app/login/sendSms', payload: { phone }, remoteAddress: '203.0.113.5' });
     const code: string = (await call(app, { method: 'GET', url: `/api/test/sms/${phone}` })).body.data.code;
     const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
     const replies = await burst([app], '/api/app/login/loginByPhone', (i) => ({ phone, smsCode: i === 59 ? code : wrong(i) }));

@@ -8,7 +8,7 @@ export class LoginApi {
   readonly requestClient: RequestClient;
 
   constructor(options: RequestClientOptions = {}) {
-    this.requestClient = new RequestClient(options);
+    this.requestClient = new RequestClient({ ...options, withDeviceKey: true });
   }
 
   login = (body: Body, cb: ApiCallback) => deliver(this.requestClient.post('/app/login/login', body), cb);

@@ -82,6 +82,15 @@ export const credentialStore = {
   read: (name: string) => enqueue(() => backend.read(name)),
   write: (name: string, value: string) => enqueue(() => backend.write(name, value)),
   remove: (name: string) => enqueue(() => backend.remove(name)),
+  /** The value under `name`, first written from `make` when there is none: two callers never get two. */
+  readOrCreate: (name: string, make: () => string) =>
+    enqueue(async () => {
+      const found = await backend.read(name);
+      if (found !== undefined) return found;
+      const made = make();
+      await backend.write(name, made);
+      return made;
+    }),
   useBackend(next: CredentialBackend) {
     backend = next;
   },

@@ -8,21 +8,30 @@ import { Cache } from './cache';
 import { Loading } from './Loading';
 import { logRequest, logResponse, logFailure } from './request-log';
 
-/** Adds the token (exactly as stored), the app version and the phone's zone to every request as it leaves. */
+/** The header of the device key, by which the server knows a device the account signed in on before. */
+export const DEVICE_KEY_HEADER = 'X-Device-Key';
+
+/**
+ * Adds the token (exactly as stored), the app version and the phone's zone to every request as it
+ * leaves, and the device key to the requests of a client that asks for it.
+ */
 export const TokenInterceptor = {
-  async onRequest(options: InternalAxiosRequestConfig, token?: string): Promise<InternalAxiosRequestConfig> {
+  async onRequest(options: InternalAxiosRequestConfig, token?: string, withDeviceKey = false): Promise<InternalAxiosRequestConfig> {
     token ??= await Cache.getToken();
     const version = getAppVersion();
     console.log(`app版本: ${version}`);
     options.headers.set('Authorization', token);
     options.headers.set('version', version);
     options.headers.set(ZONE_HEADER, deviceZone());
+    if (withDeviceKey) options.headers.set(DEVICE_KEY_HEADER, await Cache.getDeviceKey());
     return options;
   },
 };
 
 export interface RequestClientOptions {
   token?: string;
+  /** Send the device key: the account requests, so that strangers' tries on a number do not hold this device back. */
+  withDeviceKey?: boolean;
 }
 
 /** The one road to the server: token, version and zone headers, the busy overlay, the envelope check and error reporting. */
@@ -45,7 +54,7 @@ export class RequestClient {
       transformResponse: [(data) => data],
       transitional: { clarifyTimeoutError: true },
     });
-    this._httpClient.interceptors.request.use((o) => TokenInterceptor.onRequest(o, options.token));
+    this._httpClient.interceptors.request.use((o) => TokenInterceptor.onRequest(o, options.token, options.withDeviceKey));
     this._httpClient.interceptors.request.use(logRequest);
     this._httpClient.interceptors.response.use(logResponse, logFailure);
   }

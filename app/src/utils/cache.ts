@@ -1,7 +1,13 @@
 import { openKvStore, type KvStore } from '../platform/kv-store';
 import { credentialStore } from '../platform/credential-store';
 
-/** The app's only local persistence: a few texts under fixed keys; the token in protected storage. */
+/** 32 random bytes in base64url. */
+function newDeviceKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** The app's only local persistence: a few texts under fixed keys; the token and the device key in protected storage. */
 export class Cache {
   static sp: KvStore | undefined;
 
@@ -18,7 +24,10 @@ export class Cache {
     Cache.sp?.set(key, value);
   }
 
-  /** Removes every value and the token, keeping "agreement". */
+  /**
+   * Removes every value and the token, keeping "agreement" and the device key: a device stays the one
+   * the account signed in on, across sign-outs.
+   */
   static async clear(): Promise<void> {
     const sp = Cache.sp;
     if (sp) {
@@ -35,5 +44,10 @@ export class Cache {
 
   static async saveToken(token: string): Promise<void> {
     await credentialStore.write('token', token);
+  }
+
+  /** This device's random key, made at its first use and kept with the token. */
+  static async getDeviceKey(): Promise<string> {
+    return credentialStore.readOrCreate('deviceKey', newDeviceKey);
   }
 }

@@ -1,10 +1,10 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-// The request log of the debug console. It never shows the token, the "Authorization"
-// header or a password.
+// The request log of the debug console. It never shows the token, the "Authorization" and
+// device key headers or a password.
 const WIDTH = 90;
 const SECRET_KEYS = new Set(['password', 'oldPassword', 'token', 'access_token', 'client_secret']);
-const HIDDEN_HEADERS = new Set(['authorization']);
+const HIDDEN_HEADERS = new Set(['authorization', 'x-device-key']);
 
 function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);

@@ -141,17 +141,21 @@ export interface FastQuestionsTable {
 }
 
 export interface SmsCodesTable {
-  /** One row per phone: the latest code and the send counters. */
   phone: string;
+  /** Who asked for the code: "d:" and the hash of a device key, or "a:" and a client address. */
+  holder: string;
   /** "salt:sha256"; empty once the code was used. */
   codeHash: string;
   expiresAt: number;
-  /** Wrong tries against the current code. */
+  /** Tries against the current code. */
   attempts: number;
-  sentAt: number;
-  /** App-zone day ("yyyy-MM-dd") that `daySends` counts. */
-  sendDay: string;
-  daySends: number;
+}
+
+/** A device an account has signed in on, by the SHA-256 of the key the app keeps. */
+export interface KnownDevicesTable {
+  userId: number;
+  keyHash: string;
+  seenAt: number;
 }
 
 export interface RateLimitsTable {
@@ -431,6 +435,7 @@ export interface Database {
   settings: SettingsTable;
   helpQuestions: HelpQuestionsTable;
   smsCodes: SmsCodesTable;
+  knownDevices: KnownDevicesTable;
   rateLimits: RateLimitsTable;
   weightRecords: WeightRecordsTable;
   weightGoals: WeightGoalsTable;

@@ -41,6 +41,12 @@ export const rateLimitRepository = {
     return row && row.windowStart > now - windowMs ? Number(row.hits) : 0;
   },
 
+  /** When the counter's window opened, when it has one. */
+  async openedAt(db: Db, key: string): Promise<number | undefined> {
+    const row = await db.selectFrom('rateLimits').select('windowStart').where('key', '=', key).executeTakeFirst();
+    return row ? Number(row.windowStart) : undefined;
+  },
+
   /** Counts one hit and answers the hits of the open window, this one included. */
   async hit(db: Db, key: string, now: number, windowMs: number): Promise<number> {
     return (await bump(db, key, 1, now, windowMs, NO_CAP))?.hits ?? NO_CAP;

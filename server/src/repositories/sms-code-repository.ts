@@ -1,45 +1,25 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 
 export interface NewCode {
   phone: string;
+  /** Who asked for it; only that asker's tries reach it. */
+  holder: string;
   codeHash: string;
   expiresAt: number;
-  sentAt: number;
-  sendDay: string;
 }
 
 export const smsCodeRepository = {
-  async find(db: Db, phone: string) {
-    return db.selectFrom('smsCodes').selectAll().where('phone', '=', phone).executeTakeFirst();
+  async find(db: Db, phone: string, holder: string) {
+    return db.selectFrom('smsCodes').selectAll().where('phone', '=', phone).where('holder', '=', holder).executeTakeFirst();
   },
 
-  /**
-   * Stores a new code for the phone unless the last send is younger than `resendMs` or the day's
-   * sends reached `dailyCap`; checking and writing in one statement keeps two parallel sends apart.
-   * Answers whether the code was stored.
-   */
-  async replaceIfAllowed(db: Db, code: NewCode, resendMs: number, dailyCap: number): Promise<boolean> {
-    const row = await db
+  /** Puts a new code in place of the asker's last one, with all its tries. */
+  async store(db: Db, code: NewCode): Promise<void> {
+    await db
       .insertInto('smsCodes')
-      .values({ ...code, attempts: 0, daySends: 1 })
-      .onConflict((oc) =>
-        oc
-          .column('phone')
-          .doUpdateSet({
-            codeHash: code.codeHash,
-            expiresAt: code.expiresAt,
-            attempts: 0,
-            sentAt: code.sentAt,
-            daySends: sql<number>`case when sms_codes.send_day = ${code.sendDay} then sms_codes.day_sends + 1 else 1 end`,
-            sendDay: code.sendDay,
-          })
-          .where('smsCodes.sentAt', '<=', code.sentAt - resendMs)
-          .where((eb) => eb.or([eb('smsCodes.sendDay', '<>', code.sendDay), eb('smsCodes.daySends', '<', dailyCap)])),
-      )
-      .returning('phone')
-      .executeTakeFirst();
-    return row !== undefined;
+      .values({ ...code, attempts: 0 })
+      .onConflict((oc) => oc.columns(['phone', 'holder']).doUpdateSet({ codeHash: code.codeHash, expiresAt: code.expiresAt, attempts: 0 }))
+      .execute();
   },
 
   /**
@@ -47,11 +27,12 @@ export const smsCodeRepository = {
    * expired: in one statement, so parallel guesses get no more comparisons than the tries allow.
    * Answers whether the try was granted.
    */
-  async claimTry(db: Db, phone: string, codeHash: string, maxAttempts: number, now: number): Promise<boolean> {
+  async claimTry(db: Db, phone: string, holder: string, codeHash: string, maxAttempts: number, now: number): Promise<boolean> {
     const row = await db
       .updateTable('smsCodes')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
       .where('phone', '=', phone)
+      .where('holder', '=', holder)
       .where('codeHash', '=', codeHash)
       .where('attempts', '<', maxAttempts)
       .where('expiresAt', '>', now)
@@ -61,13 +42,19 @@ export const smsCodeRepository = {
   },
 
   /** Uses the code up, only if it is still the one whose try was granted. */
-  async consume(db: Db, phone: string, codeHash: string): Promise<boolean> {
-    const res = await db.updateTable('smsCodes').set({ codeHash: '' }).where('phone', '=', phone).where('codeHash', '=', codeHash).executeTakeFirst();
+  async consume(db: Db, phone: string, holder: string, codeHash: string): Promise<boolean> {
+    const res = await db
+      .updateTable('smsCodes')
+      .set({ codeHash: '' })
+      .where('phone', '=', phone)
+      .where('holder', '=', holder)
+      .where('codeHash', '=', codeHash)
+      .executeTakeFirst();
     return Number(res.numUpdatedRows) === 1;
   },
 
-  /** Drops a code that could not be delivered; the send still counts against the limits. */
-  async discard(db: Db, phone: string, codeHash: string) {
-    await db.updateTable('smsCodes').set({ codeHash: '' }).where('phone', '=', phone).where('codeHash', '=', codeHash).execute();
+  /** Drops the codes that expired before `before`: they open nothing any more. */
+  async dropExpiredBefore(db: Db, before: number) {
+    await db.deleteFrom('smsCodes').where('expiresAt', '<', before).execute();
   },
 };

@@ -17,6 +17,7 @@ import { defaultAvatarUrl } from './public-address.js';
 import { forgetPostPages } from './feed-page-cache.js';
 import { sessionService } from './session-service.js';
 import { storedMediaService } from './stored-media-service.js';
+import { rememberDevice, standingOf, type Requester, type Standing } from './sign-in-requester.js';
 import { assertPhone, smsService } from './sms-service.js';
 import { profileWeightOf, weightService } from './weight-service.js';
 
@@ -25,24 +26,25 @@ import { profileWeightOf, weightService } from './weight-service.js';
 export const LOGIN_MAX_FAILURES = 5;
 const HOUR_MS = 60 * 60 * 1000;
 
-// Failures count per phone and address together, so a stranger locks only his own pair, and per
-// phone from everywhere with a higher ceiling, so many addresses together cannot guess on for long.
+// Failures count per phone and address together (or device the account signed in on), so a
+// stranger locks only his own pair, and per phone from every other address with a higher ceiling,
+// so many addresses together cannot guess on for long.
 const pairKeyPrefix = (phone: string) => `login-pair:${phone}|`;
 const phoneKey = (phone: string) => `login:${phone}`;
 // The signed-in change counts per account: an account without a phone has a key of its own too.
 const passwordChangeKey = (userId: number) => `password:${userId}`;
 
-function signInCounters(ctx: AppContext, phone: string, address: string): FailureCounter[] {
-  return [
-    { key: `${pairKeyPrefix(phone)}${address}`, max: LOGIN_MAX_FAILURES, lockedText: LOCKED_TEXT, clearOnSuccess: true },
-    {
-      key: phoneKey(phone),
-      max: ctx.config.limits.passwordFailuresPerPhone,
-      // The owner still has the SMS code.
-      lockedText: '密码错误次数过多，请使用短信验证码登录或15分钟后再试',
-      clearOnSuccess: false,
-    },
-  ];
+function signInCounters(ctx: AppContext, phone: string, standing: Standing): FailureCounter[] {
+  const pair: FailureCounter = { key: `${pairKeyPrefix(phone)}${standing.counted}`, max: LOGIN_MAX_FAILURES, lockedText: LOCKED_TEXT, clearOnSuccess: true };
+  if (standing.known) return [pair];
+  const shared: FailureCounter = {
+    key: phoneKey(phone),
+    max: ctx.config.limits.passwordFailuresPerPhone,
+    // The owner still has the SMS code.
+    lockedText: '密码错误次数过多，请使用短信验证码登录或15分钟后再试',
+    clearOnSuccess: false,
+  };
+  return [pair, shared];
 }
 
 function profileContext(ctx: AppContext, zone: string): ProfileContext {
@@ -82,8 +84,9 @@ export const PHONE_WAIT_MS = 30 * 60 * 1000;
  * The one road into a session. System accounts have none; an account without a phone gets a new
  * openId, handed to this caller alone, under which it may bind one for a while.
  */
-async function openSignIn(ctx: AppContext, user: UserRow) {
+async function openSignIn(ctx: AppContext, user: UserRow, requester: Requester) {
   if (user.isSystem) throw refuse('账号或密码错误');
+  await rememberDevice(ctx, user.id, requester);
   if (!user.phone) await userRepository.awaitPhone(ctx.db, user.id, randomUUID(), ctx.now() + PHONE_WAIT_MS);
   return signInReply(ctx, user.id, await sessionService.open(ctx, user.id));
 }
@@ -141,25 +144,26 @@ export interface Caller {
 }
 
 export const accountService = {
-  /** `address` is the caller's client address. */
-  async login(ctx: AppContext, username: string, password: string, address: string) {
+  async login(ctx: AppContext, username: string, password: string, requester: Requester) {
     const user = await userRepository.findByPhone(ctx.db, username);
+    const standing = await standingOf(ctx, username, requester);
     // Checked even without an account, so both cases cost the same and answer the same.
-    await checkPasswordThrough(ctx, signInCounters(ctx, username, address), password, user?.passwordHash, '账号或密码错误');
+    await checkPasswordThrough(ctx, signInCounters(ctx, username, standing), password, user?.passwordHash, '账号或密码错误');
     if (!user) throw refuse('账号或密码错误');
-    return openSignIn(ctx, user);
+    return openSignIn(ctx, user, requester);
   },
 
   /** Signs in by SMS code, registering the number when it has no account yet. */
-  async loginByPhone(ctx: AppContext, phone: string, smsCode: string) {
+  async loginByPhone(ctx: AppContext, phone: string, smsCode: string, requester: Requester) {
     assertPhone(phone);
-    await smsService.useCode(ctx, phone, smsCode);
+    await smsService.useCode(ctx, phone, smsCode, await standingOf(ctx, phone, requester));
     const user = await userRepository.findByPhone(ctx.db, phone);
-    return openSignIn(ctx, user ?? (await createAccount(ctx, phone)));
+    return openSignIn(ctx, user ?? (await createAccount(ctx, phone)), requester);
   },
 
-  async sendSms(ctx: AppContext, phone: string) {
-    await smsService.sendCode(ctx, phone);
+  async sendSms(ctx: AppContext, phone: string, requester: Requester) {
+    assertPhone(phone);
+    await smsService.sendCode(ctx, phone, await standingOf(ctx, phone, requester));
   },
 
   /**
@@ -167,12 +171,12 @@ export const accountService = {
    * that reply), proven by a code sent to that phone. The code is checked before anything is said
    * about the number.
    */
-  async setPhone(ctx: AppContext, body: { phone: string; smsCode: string; openId: string }) {
+  async setPhone(ctx: AppContext, body: { phone: string; smsCode: string; openId: string }, requester: Requester) {
     assertPhone(body.phone);
     const user = body.openId ? await userRepository.findByOpenId(ctx.db, body.openId) : undefined;
     if (!user || user.isSystem || user.phone || user.phoneWaitUntil <= ctx.now()) throw refuse('账号不存在或已绑定手机号');
     await countPhoneRequest(ctx, user.id);
-    await smsService.useCode(ctx, body.phone, body.smsCode);
+    await smsService.useCode(ctx, body.phone, body.smsCode, await standingOf(ctx, body.phone, requester));
     if (await userRepository.findByPhone(ctx.db, body.phone)) throw refuse('该手机号已被其他账号使用');
     let bound: boolean;
     try {
@@ -184,7 +188,7 @@ export const accountService = {
     if (!bound) throw refuse('账号不存在或已绑定手机号');
     const boundUser = await userRepository.findById(ctx.db, user.id);
     if (!boundUser) throw unauthorized();
-    return openSignIn(ctx, boundUser);
+    return openSignIn(ctx, boundUser, requester);
   },
 
   /** The first profile, sent with the token of the sign-in reply; only once per account. */
@@ -229,7 +233,12 @@ export const accountService = {
    * With "oldPassword" the signed-in user changes the password; without it the code sent to
    * "phone" proves the account (the forgot-password road, no token needed). Answers the toast text.
    */
-  async resetPwd(ctx: AppContext, caller: Caller, body: { smsCode?: string; password: string; oldPassword?: string; phone?: string }) {
+  async resetPwd(
+    ctx: AppContext,
+    caller: Caller,
+    body: { smsCode?: string; password: string; oldPassword?: string; phone?: string },
+    requester: Requester,
+  ) {
     checkNewPassword(body.password);
     let userId: number;
     if (caller.userId) await countPhoneRequest(ctx, caller.userId);
@@ -244,7 +253,7 @@ export const accountService = {
     } else {
       const phone = body.phone ?? '';
       assertPhone(phone);
-      await smsService.useCode(ctx, phone, body.smsCode ?? '');
+      await smsService.useCode(ctx, phone, body.smsCode ?? '', await standingOf(ctx, phone, requester));
       const user = await userRepository.findByPhone(ctx.db, phone);
       if (!user || user.isSystem) throw refuse('该手机号未注册');
       userId = user.id;
@@ -263,7 +272,7 @@ export const accountService = {
   },
 
   /** Moves the account to a free number, proven by a code sent to the current one. */
-  async resetPhone(ctx: AppContext, userId: number, body: { newPhone: string; phone: string; smsCode: string }) {
+  async resetPhone(ctx: AppContext, userId: number, body: { newPhone: string; phone: string; smsCode: string }, requester: Requester) {
     const user = await userRepository.findById(ctx.db, userId);
     if (!user) throw unauthorized();
     await countPhoneRequest(ctx, userId);
@@ -271,7 +280,7 @@ export const accountService = {
     assertPhone(body.newPhone);
     if (body.newPhone === user.phone) throw refuse('新手机号不能与原手机号相同');
     // The code first: before it, no answer may tell whether the new number is registered.
-    await smsService.useCode(ctx, user.phone, body.smsCode);
+    await smsService.useCode(ctx, user.phone, body.smsCode, await standingOf(ctx, user.phone, requester));
     if (await userRepository.findByPhone(ctx.db, body.newPhone)) throw refuse('该手机号已被注册');
     try {
       await userRepository.update(ctx.db, userId, { phone: body.newPhone });

@@ -2,6 +2,7 @@ import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
 import { verifyPassword } from '../lib/password.js';
 import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
+import { countAll, giveBackAll, type LimitCounter } from './limit-counters.js';
 
 export const PASSWORD_WINDOW_MS = 15 * 60 * 1000;
 export const LOCKED_TEXT = '密码错误次数过多，请15分钟后再试';
@@ -28,22 +29,11 @@ export async function checkPasswordThrough(
   stored: string | undefined,
   wrongText: string,
 ): Promise<void> {
-  const now = ctx.now();
-  const taken: FailureCounter[] = [];
-  const handBack = async (rightPassword: boolean) => {
-    for (const c of taken) {
-      if (rightPassword && c.clearOnSuccess) await rateLimitRepository.clear(ctx.db, c.key);
-      else await rateLimitRepository.giveBack(ctx.db, c.key, now, PASSWORD_WINDOW_MS);
-    }
-  };
-  for (const counter of counters) {
-    if ((await rateLimitRepository.add(ctx.db, counter.key, 1, now, PASSWORD_WINDOW_MS, counter.max)) === null) {
-      // Refused unchecked: the tries taken so far were no failures.
-      await handBack(false);
-      throw refuse(counter.lockedText);
-    }
-    taken.push(counter);
-  }
+  const limits = counters.map(
+    (c): LimitCounter => ({ key: c.key, max: c.max, windowMs: PASSWORD_WINDOW_MS, refused: () => refuse(c.lockedText) }),
+  );
+  await countAll(ctx, limits);
   if (!(await verifyPassword(password, stored))) throw refuse(wrongText);
-  await handBack(true);
+  for (const c of counters.filter((c) => c.clearOnSuccess)) await rateLimitRepository.clear(ctx.db, c.key);
+  await giveBackAll(ctx, limits.filter((_, i) => !counters[i]!.clearOnSuccess));
 }

@@ -3,7 +3,10 @@ import type { Config } from '../config.js';
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
 import { dayText, DEFAULT_ZONE } from '../lib/calendar.js';
+import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
 import { smsCodeRepository } from '../repositories/sms-code-repository.js';
+import { countAll, type LimitCounter } from './limit-counters.js';
+import type { Standing } from './sign-in-requester.js';
 import type { SmsSender } from './sms-sender.js';
 
 /**
@@ -55,7 +58,8 @@ export function smsSenderFor(config: Config, print: (line: string) => void): Sms
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_MAX_TRIES = 5;
 export const SMS_RESEND_MS = 60 * 1000;
-export const SMS_DAILY_CAP = 10;
+const DAY_MS = 24 * 3600 * 1000;
+const CAP_TEXT = '今日获取验证码次数已达上限，请明天再试';
 
 const PHONE = /^\d{11}$/;
 
@@ -81,50 +85,66 @@ function codeMatches(stored: string, phone: string, code: string): boolean {
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
+/**
+ * The counts a send passes through: a minute between sends and a day's sends, per phone and asker,
+ * and the phone's day from all strangers together. The day is one calendar for every caller, so a
+ * zone header cannot open a new day of sends.
+ */
+function sendCounters(ctx: AppContext, phone: string, standing: Standing): LimitCounter[] {
+  const now = ctx.now();
+  const day = dayText(now, DEFAULT_ZONE);
+  const resendKey = `sms-resend:${phone}|${standing.counted}`;
+  const counters: LimitCounter[] = [
+    {
+      key: resendKey,
+      max: 1,
+      windowMs: SMS_RESEND_MS,
+      refused: async () => {
+        const opened = (await rateLimitRepository.openedAt(ctx.db, resendKey)) ?? now;
+        return refuse(`验证码发送过于频繁，请${Math.max(1, Math.ceil((opened + SMS_RESEND_MS - now) / 1000))}秒后再试`);
+      },
+    },
+    { key: `sms-day:${day}:${phone}|${standing.counted}`, max: ctx.config.limits.smsPerPhoneAddressPerDay, windowMs: DAY_MS, refused: () => refuse(CAP_TEXT) },
+  ];
+  if (!standing.known) {
+    counters.push({ key: `sms-day:${day}:${phone}`, max: ctx.config.limits.smsPerPhonePerDay, windowMs: DAY_MS, refused: () => refuse(CAP_TEXT) });
+  }
+  return counters;
+}
+
 export const smsService = {
-  /** Makes a new six-digit code for the phone, stores it hashed and delivers it. */
-  async sendCode(ctx: AppContext, phone: string): Promise<void> {
+  /** Makes a new six-digit code for the phone and asker, stores it hashed and delivers it. */
+  async sendCode(ctx: AppContext, phone: string, standing: Standing): Promise<void> {
     assertPhone(phone);
-    const now = ctx.now();
+    await countAll(ctx, sendCounters(ctx, phone, standing));
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const codeHash = hashCode(phone, code);
-    // The daily cap guards a phone number, not a user's day: one calendar for every caller, so a
-    // zone header cannot open a new day of sends.
-    const sendDay = dayText(now, DEFAULT_ZONE);
-    const stored = await smsCodeRepository.replaceIfAllowed(
-      ctx.db,
-      { phone, codeHash, expiresAt: now + SMS_CODE_TTL_MS, sentAt: now, sendDay },
-      SMS_RESEND_MS,
-      SMS_DAILY_CAP,
-    );
-    if (!stored) {
-      const last = await smsCodeRepository.find(ctx.db, phone);
-      if (last && last.sentAt > now - SMS_RESEND_MS) {
-        const wait = Math.ceil((last.sentAt + SMS_RESEND_MS - now) / 1000);
-        throw refuse(`验证码发送过于频繁，请${wait}秒后再试`);
-      }
-      throw refuse('今日获取验证码次数已达上限，请明天再试');
-    }
+    await smsCodeRepository.store(ctx.db, { phone, holder: standing.holder, codeHash, expiresAt: ctx.now() + SMS_CODE_TTL_MS });
     try {
       await ctx.sms.send(phone, code);
     } catch {
-      await smsCodeRepository.discard(ctx.db, phone, codeHash);
+      // The send still counts against the limits.
+      await smsCodeRepository.consume(ctx.db, phone, standing.holder, codeHash);
       throw refuse('短信发送失败，请稍后再试');
     }
   },
 
-  /** Checks the code of the phone and uses it up; every try, right or wrong, costs one of its tries. */
-  async useCode(ctx: AppContext, phone: string, code: string): Promise<void> {
+  /**
+   * Checks the code the asker was sent and uses it up; every try, right or wrong, costs one of its
+   * tries. Another asker's tries never reach it.
+   */
+  async useCode(ctx: AppContext, phone: string, code: string, standing: Standing): Promise<void> {
     const now = ctx.now();
-    const row = await smsCodeRepository.find(ctx.db, phone);
+    const { holder } = standing;
+    const row = await smsCodeRepository.find(ctx.db, phone, holder);
     if (!row || !row.codeHash || row.expiresAt <= now) throw refuse('验证码已失效，请重新获取');
-    if (!(await smsCodeRepository.claimTry(ctx.db, phone, row.codeHash, SMS_MAX_TRIES, now))) {
+    if (!(await smsCodeRepository.claimTry(ctx.db, phone, holder, row.codeHash, SMS_MAX_TRIES, now))) {
       // Tries spent, or the code was used or replaced since it was read.
-      const spent = row.attempts >= SMS_MAX_TRIES || (await smsCodeRepository.find(ctx.db, phone))?.codeHash === row.codeHash;
+      const spent = row.attempts >= SMS_MAX_TRIES || (await smsCodeRepository.find(ctx.db, phone, holder))?.codeHash === row.codeHash;
       throw refuse(spent ? '验证码错误次数过多，请重新获取' : '验证码已失效，请重新获取');
     }
     if (!codeMatches(row.codeHash, phone, code)) throw refuse('验证码错误');
     // Two requests racing with the same code: only one may use it.
-    if (!(await smsCodeRepository.consume(ctx.db, phone, row.codeHash))) throw refuse('验证码已失效，请重新获取');
+    if (!(await smsCodeRepository.consume(ctx.db, phone, holder, row.codeHash))) throw refuse('验证码已失效，请重新获取');
   },
 };
