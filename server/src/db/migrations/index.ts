@@ -16,11 +16,8 @@ import { inputsMigration } from './0014_inputs.js';
 import { sessionNoticesMigration } from './0015_session_notices.js';
 import { commentPageNoticesMigration } from './0016_comment_page_notices.js';
 import { feedPageNoticesMigration } from './0017_feed_page_notices.js';
-<<<<<<< HEAD
 import { uploadOwnersMigration } from './0018_upload_owners.js';
-=======
 import { signInGuardsMigration } from './0019_sign_in_guards.js';
->>>>>>> owner
 
 /** Migrations in the order they apply; names sort in that order too. Append, never edit a landed one. */
 export function migrationProvider(dialect: Dialect): MigrationProvider {
@@ -41,11 +38,8 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
     '0015_session_notices': sessionNoticesMigration(dialect),
     '0016_comment_page_notices': commentPageNoticesMigration(dialect),
     '0017_feed_page_notices': feedPageNoticesMigration(dialect),
-<<<<<<< HEAD
     '0018_upload_owners': uploadOwnersMigration(dialect),
-=======
     '0019_sign_in_guards': signInGuardsMigration(dialect),
->>>>>>> owner
   };
   return { getMigrations: async () => migrations };
 }
