@@ -296,6 +296,7 @@ describe.each(dialectsAndStores)('uploads of one account named by another, or ke
     expect((await call(app, { method: 'GET', url: '/api/app/login/cancel', headers: a.headers })).body.code).toBe(200);
     expect([await served(app, posted), await served(app, pictured)]).toEqual([404, 404]);
   });
+});
 
 const CAPPED = '今日获取验证码次数已达上限，请明天再试';
 
