@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { showPopup } from '../../../component/public/popup-sheet';
+import { registerBack } from '../../../platform/back-stack';
 import './CircleMediaGrid.css';
 
 const LONG_PRESS_MS = 600;
@@ -44,11 +45,19 @@ function LongPressImage({ src, imgRef }: { src: string; imgRef: React.RefObject<
   );
 }
 
-/** The full-screen viewer over a post's pictures, opening on the first. */
+/**
+ * The full-screen viewer over a post's pictures, opening on the first. It covers the page, and the
+ * system back closes it before anything under it.
+ */
 export function showPictureViewer(images: string[]): void {
+  // Whichever way it closes (back, ✕, a tap on the picture), it stops answering the back action.
+  let unregisterBack = () => {};
   const viewer = ImageViewer.Multi.show({
     images,
     defaultIndex: 0,
+    classNames: { mask: 'picture-viewer-mask' },
+    onClose: () => unregisterBack(),
+    afterClose: () => unregisterBack(),
     imageRender: (image, { ref }) => <LongPressImage src={image} imgRef={ref} />,
     renderFooter: (_image, index) => (
       <div className="picture-viewer-footer">
@@ -61,4 +70,5 @@ export function showPictureViewer(images: string[]): void {
       </div>
     ),
   });
+  unregisterBack = registerBack(() => viewer.close());
 }
