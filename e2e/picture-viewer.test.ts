@@ -19,13 +19,27 @@ describe('picture viewer', () => {
     await viewer.waitFor();
     // One counter on screen, whatever draws it.
     await expect.poll(() => page.getByText(/^\s*1\s*\/\s*2\s*$/).filter({ visible: true }).count()).toBe(1);
-    // An opaque backdrop, once it has faded in: nothing of the post shows through.
-    const mask = page.locator('.adm-mask').filter({ has: viewer });
-    await expect
-      .poll(() => mask.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).opacity]))
-      .toEqual(['rgb(0, 0, 0)', '1']);
-    const box = await mask.boundingBox();
-    expect(box).toEqual({ x: 0, y: 0, width: 360, height: 690 });
+    // Opaque, once faded in: at the top, over the post's bar, and at the foot, the first painted
+    // layer is the viewer's, solid black, and nothing over it is see-through.
+    for (const [x, y] of [
+      [180, 30],
+      [20, 670],
+    ]) {
+      await expect
+        .poll(() =>
+          page.evaluate(
+            ([px, py]) => {
+              const painted = document.elementsFromPoint(px, py).find((el) => getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)');
+              if (!painted) return 'nothing';
+              let opacity = 1;
+              for (let el: Element | null = painted; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+              return `${painted.closest('.adm-image-viewer-content') ? 'viewer' : 'page'} ${getComputedStyle(painted).backgroundColor} ${opacity}`;
+            },
+            [x, y],
+          ),
+        )
+        .toBe('viewer rgb(0, 0, 0) 1');
+    }
 
     await page.evaluate(() => history.back());
     await viewer.waitFor({ state: 'detached' });

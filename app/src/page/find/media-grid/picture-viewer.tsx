@@ -55,18 +55,16 @@ export function showPictureViewer(images: string[]): void {
   const viewer = ImageViewer.Multi.show({
     images,
     defaultIndex: 0,
-    classNames: { mask: 'picture-viewer-mask' },
+    classNames: { body: 'picture-viewer-body' },
     onClose: () => unregisterBack(),
     afterClose: () => unregisterBack(),
     imageRender: (image, { ref }) => <LongPressImage src={image} imgRef={ref} />,
-    renderFooter: (_image, index) => (
+    // The kit counts the pictures itself; the footer holds the close icon alone.
+    renderFooter: () => (
       <div className="picture-viewer-footer">
         <button type="button" aria-label="关闭" className="picture-viewer-close" onClick={() => viewer.close()}>
           <CloseOutline />
         </button>
-        <span className="picture-viewer-counter">
-          {index + 1}/{images.length}
-        </span>
       </div>
     ),
   });
