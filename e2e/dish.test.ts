@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHeat } from './support/diet-steps';
 import { signedInPhone } from './support/zoned-phone';
@@ -21,7 +21,7 @@ async function pick(page: Page, name: string, buffer: Buffer, firstPick: boolean
 }
 
 describe('dish recognition', () => {
-  it('shows the picked photo with the dish’s name and energy; an unknown picture changes no text', async () => {
+  it('shows the picked photo with the dish’s name and energy; a picture with no dish clears them', async () => {
     const { page } = await signedInPhone();
     await openHeat(page);
     const card = page.getByRole('button', { name: '拍照识别' });
@@ -31,9 +31,11 @@ describe('dish recognition', () => {
     await card.getByText('名称：红烧肉').waitFor();
     await card.getByText('热量：250  每百克').waitFor();
 
-    // A picture the platform finds no dish in: the new photo shows, the last row stays.
+    // A picture the platform finds no dish in: the new photo shows, and no name or energy under it.
+    const firstPhoto = await card.getByRole('img', { name: '菜品照片' }).getAttribute('src');
     await pick(page, 'cat.png', Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABAQMAAAAl21bKAAAAA1BMVEVg1ccW4pCzAAAACklEQVQI12NgAAAAAgAB4iG8MwAAAABJRU5ErkJggg==', 'base64'), false);
-    await page.waitForTimeout(1000);
-    await card.getByText('名称：红烧肉').waitFor();
+    await page.waitForFunction((old) => document.querySelector('.detection-photo')?.getAttribute('src') !== old, firstPhoto);
+    await card.locator('.detection-result').waitFor({ state: 'detached', timeout: 10000 });
+    await expect(card.innerText()).resolves.not.toMatch(/名称|热量/);
   });
 });

@@ -2,12 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseURL, createSession, openApp } from './support/app';
 import { recordCanvasVideo } from './support/canvas-video';
-
-// A real 1x1 teal PNG.
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABAQMAAAAl21bKAAAAA1BMVEVg1ccW4pCzAAAACklEQVQI12NgAAAAAgAB4iG8MwAAAABJRU5ErkJggg==',
-  'base64',
-);
+import { png, publish } from './support/posts';
 
 /** The discover tab of a signed-in phone; with `userId`, the stored profile names the account (as after a sign-in). */
 async function discoverTab(token: string, userId?: number): Promise<Page> {
@@ -22,16 +17,6 @@ async function discoverTab(token: string, userId?: number): Promise<Page> {
 }
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text }).waitFor();
-
-/** Posts as the account with the token, straight to the server. */
-async function publish(token: string, content: string, dynamicFiles: unknown[] = []) {
-  const res = await fetch(`${baseURL()}/api/app/dynamic/releaseDynamic`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify({ content, dynamicFiles, status: 0, topicIds: [] }),
-  });
-  expect(((await res.json()) as { code: number }).code).toBe(200);
-}
 
 describe('discover tab', () => {
   it('publishes a post with a text, a picture and a topic; another user comments, replies and likes; the author sees both', async () => {

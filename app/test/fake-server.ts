@@ -37,3 +37,21 @@ export function fakeServer(answer: (request: SentRequest) => Answer = () => ({ d
   axios.defaults.adapter = adapter;
   return { requests, paths: () => requests.map((r) => r.url) };
 }
+
+/**
+ * Holds the replies of the adapter in place (a `fakeServer`'s) until `release`: a request stays
+ * open for as long as a case needs.
+ */
+export function holdReplies(): { release: () => void } {
+  const inner = axios.defaults.adapter as AxiosAdapter;
+  let open: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  axios.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+    const reply = await inner(config);
+    await gate;
+    return reply;
+  };
+  return { release: () => open() };
+}

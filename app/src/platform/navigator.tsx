@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { create } from 'zustand';
 import { backToOverlay, hasOverlay, registerBack } from './back-stack';
 import { exitApp } from './app-exit';
@@ -18,10 +18,34 @@ interface PageEntry {
 
 interface NavigatorState {
   pages: PageEntry[];
+  /** The key of the page still sliding in, if any; taps are shielded from the stack meanwhile. */
+  sliding: number | null;
 }
 
-const useNavigatorStore = create<NavigatorState>(() => ({ pages: [] }));
+/** As long as the page animations of navigator.css. */
+export const SLIDE_MS = 300;
+
+const useNavigatorStore = create<NavigatorState>(() => ({ pages: [], sliding: null }));
 let nextKey = 1;
+let slideTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Marks `page` as sliding in for the length of its animation (none for an unanimated page). */
+function startSlide(page: PageEntry): void {
+  clearTimeout(slideTimer);
+  if (page.transition === 'none') {
+    useNavigatorStore.setState({ sliding: null });
+    return;
+  }
+  useNavigatorStore.setState({ sliding: page.key });
+  slideTimer = setTimeout(() => {
+    if (useNavigatorStore.getState().sliding === page.key) useNavigatorStore.setState({ sliding: null });
+  }, SLIDE_MS);
+}
+
+function stopSlide(): void {
+  clearTimeout(slideTimer);
+  useNavigatorStore.setState({ sliding: null });
+}
 
 function entry(element: ReactElement, name: string, transition: Transition, resolve: (r: unknown) => void): PageEntry {
   return { key: nextKey++, element, name, transition, resolve };
@@ -29,11 +53,17 @@ function entry(element: ReactElement, name: string, transition: Transition, reso
 
 /** The one stack of pages. */
 export const nav = {
-  /** Opens a page over the current one; the promise settles with the result it is closed with. */
+  /**
+   * Opens a page over the current one; the promise settles with the result it is closed with.
+   * While the top page is still sliding in, a further open is dropped and settles at once with
+   * nothing: a double tap opens one page.
+   */
   push<T = unknown>(element: ReactElement, options: { transition?: Transition } = {}): Promise<T | undefined> {
+    if (useNavigatorStore.getState().sliding !== null) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       const page = entry(element, '', options.transition ?? 'slideIn', resolve as (r: unknown) => void);
       useNavigatorStore.setState((s) => ({ pages: [...s.pages, page] }));
+      startSlide(page);
     });
   },
 
@@ -42,6 +72,7 @@ export const nav = {
     const { pages } = useNavigatorStore.getState();
     if (pages.length < 2) return;
     const top = pages[pages.length - 1];
+    if (useNavigatorStore.getState().sliding === top.key) stopSlide();
     useNavigatorStore.setState({ pages: pages.slice(0, -1) });
     top.resolve(result);
   },
@@ -51,6 +82,7 @@ export const nav = {
     const old = useNavigatorStore.getState().pages;
     const page = entry(element, options.name ? `/${options.name}` : '', options.transition ?? 'slideIn', () => {});
     useNavigatorStore.setState({ pages: [page] });
+    startSlide(page);
     for (const p of old) p.resolve(undefined);
   },
 
@@ -98,9 +130,15 @@ function useBrowserBack(): void {
   }, []);
 }
 
-/** Draws the stack: every page stays mounted; the covered ones are hidden once the top has slid in. */
+/**
+ * Draws the stack: every page stays mounted; the covered ones are hidden once the top has slid in.
+ * While a page slides in, a shield over the stack takes every touch, so the second tap of a double
+ * tap lands on neither page; a press that began on the shield and ends on the page clicks nothing.
+ */
 export function NavigatorHost({ initial }: { initial: () => ReactElement }) {
   const pages = useNavigatorStore((s) => s.pages);
+  const sliding = useNavigatorStore((s) => s.sliding);
+  const pressedShield = useRef(false);
   useEffect(() => {
     if (useNavigatorStore.getState().pages.length === 0) nav.replaceAll(initial(), { transition: 'none' });
   }, [initial]);
@@ -108,6 +146,7 @@ export function NavigatorHost({ initial }: { initial: () => ReactElement }) {
   useEffect(
     () => () => {
       const old = useNavigatorStore.getState().pages;
+      stopSlide();
       useNavigatorStore.setState({ pages: [] });
       for (const p of old) p.resolve(undefined);
     },
@@ -115,7 +154,21 @@ export function NavigatorHost({ initial }: { initial: () => ReactElement }) {
   );
   useBrowserBack();
   return (
-    <div className="nav-host">
+    <div
+      className="nav-host"
+      onPointerDownCapture={(e) => {
+        pressedShield.current = e.target instanceof Element && e.target.classList.contains('nav-shield');
+      }}
+      onClickCapture={(e) => {
+        // A pointer's click (a keyboard's has no detail) whose press began during the slide.
+        if (!pressedShield.current || e.detail === 0) return;
+        pressedShield.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      {/* First in the host, so the top page stays its last child; above every page by its order. */}
+      {sliding !== null && <div className="nav-shield" style={{ zIndex: pages.length + 1 }} />}
       {pages.map((page, i) => (
         <div
           key={page.key}

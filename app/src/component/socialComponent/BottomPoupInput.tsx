@@ -32,8 +32,17 @@ export function BottomPoupInput({ dynamicId, replyTo, onDone, onClose }: BottomP
   const input = useRef<HTMLInputElement>(null);
   const [box, lottie] = useLottieController('/assets/lottie/send.json', 300);
   useEffect(() => input.current?.focus(), []);
+  // From a tap until its review refuses the text or its comment request ends.
+  const sending = useRef(false);
 
   const send = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    await post().catch(() => {});
+    sending.current = false;
+  };
+
+  const post = async () => {
     if (!text) {
       Loading.showInfo('评论内容不能为空');
       return;
@@ -44,7 +53,7 @@ export function BottomPoupInput({ dynamicId, replyTo, onDone, onClose }: BottomP
       return;
     }
     console.log('回复传参：', body);
-    void new FindApi().commentReply(body, (data) => {
+    const sent = new FindApi().commentReply(body, (data) => {
       if (data === false) return;
       Loading.showSuccess('评论成功');
       useFindInfoComment.getState().getCommentList(dynamicId);
@@ -52,6 +61,7 @@ export function BottomPoupInput({ dynamicId, replyTo, onDone, onClose }: BottomP
     });
     input.current?.blur();
     lottie.play(false, onClose);
+    await sent;
   };
 
   const name = replyTo?.username === undefined || replyTo?.username === null ? undefined : String(replyTo.username);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { fakeServer } from '../../../test/fake-server';
+import { fakeServer, holdReplies } from '../../../test/fake-server';
 import { useFindInfoComment } from '../../state/FindInfoComment';
 import { useFoodSportAdd } from '../../state/FoodSportAdd';
 import { ExpandableText } from './ExpandableText';
@@ -72,6 +72,26 @@ describe('BottomPoupInput', () => {
     await send('回一句');
     await waitFor(() => expect(server.requests.some((r) => r.url.endsWith('/app/dynamic/comment'))).toBe(true));
     expect(server.requests[0].body).toMatchObject({ parentId: '12' });
+  });
+
+  it('takes one tap until its comment is answered: a double tap sends one comment', async () => {
+    const server = fakeServer();
+    render(<BottomPoupInput dynamicId="5" onClose={() => {}} />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '好看' } });
+    const button = screen.getByRole('button', { name: '发送' });
+    const held = holdReplies();
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(async () => fireEvent.click(button));
+    expect(review.texts).toEqual(['好看']);
+    // Answered: the next tap sends again.
+    await act(async () => held.release());
+    await screen.findByText('评论成功');
+    await act(async () => fireEvent.click(button));
+    await waitFor(() => expect(server.requests.filter((r) => r.url.endsWith('/app/dynamic/comment'))).toHaveLength(2));
   });
 
   it('refuses an empty text and a text the review rejects, sending nothing', async () => {

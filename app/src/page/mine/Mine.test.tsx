@@ -17,7 +17,7 @@ const titles = () => [...document.querySelectorAll('.nav-page:last-child .list-t
 
 function open(page: () => JSX.Element) {
   render(<NavigatorHost initial={() => <h1>起点</h1>} />);
-  act(() => void nav.push(page()));
+  act(() => void nav.push(page(), { transition: 'none' }));
 }
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { fakeServer } from '../../../../test/fake-server';
+import { fakeServer, holdReplies } from '../../../../test/fake-server';
 import { useFoodSportAdd } from '../../../state/FoodSportAdd';
 import { nav } from '../../../platform/navigator';
 import { SendFindPage } from './SendFindPage';
@@ -66,5 +66,33 @@ describe('SendFindPage', () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
     expect(pop).toHaveBeenCalledWith('refrsh');
+  });
+
+  const releases = (server: ReturnType<typeof fakeServer>) => server.requests.filter((r) => r.url.endsWith('releaseDynamic')).length;
+
+  it('takes one tap until its post is answered: a double tap sends one post, a failed one can be sent again, a sent one not', async () => {
+    let fail = true;
+    const server = fakeServer((r) => (r.url.endsWith('releaseDynamic') && fail ? { code: 500, msg: '服务器繁忙，请稍后再试' } : { data: [] }));
+    render(<SendFindPage />);
+    fireEvent.change(screen.getByPlaceholderText('晒运动、晒美食、晒坚持的好习惯…'), { target: { value: '午餐' } });
+    const button = screen.getByRole('button', { name: '发动态' });
+    const held = holdReplies();
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await vi.waitFor(() => expect(releases(server)).toBe(1));
+    // Still unanswered: a third tap is dropped too.
+    await act(async () => fireEvent.click(button));
+    expect(review.texts).toEqual(['午餐']);
+    await act(async () => held.release());
+    expect(await screen.findByText('服务器繁忙，请稍后再试')).toBeInTheDocument();
+
+    // The failure frees the button; the post that goes out keeps it until the page closes.
+    fail = false;
+    await act(async () => fireEvent.click(button));
+    expect(await screen.findByText('发布成功')).toBeInTheDocument();
+    await act(async () => fireEvent.click(button));
+    expect(releases(server)).toBe(2);
   });
 });

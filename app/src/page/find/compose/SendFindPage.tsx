@@ -26,6 +26,8 @@ export function SendFindPage() {
   const [content, setContent] = useState('');
   const chosen = useFoodSportAdd((s) => s.topicList) as TopicRecord[];
   const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // From a tap until its post is refused or failed; after a success, until the page closes.
+  const publishing = useRef(false);
 
   useEffect(() => {
     // initTopic: both asked at once; each answers in its own time.
@@ -37,6 +39,14 @@ export function SendFindPage() {
   }, []);
 
   const publish = async () => {
+    if (publishing.current) return;
+    publishing.current = true;
+    const sent = await send().catch(() => false);
+    if (!sent) publishing.current = false;
+  };
+
+  /** Whether the post went out. */
+  const send = async (): Promise<boolean> => {
     const body = {
       content,
       dynamicFiles: mediaFiles,
@@ -45,14 +55,17 @@ export function SendFindPage() {
     };
     if (content && !(await new BaiduApi().textCensor(content))) {
       Loading.showError('动态内容不合规，请重新输入');
-      return;
+      return false;
     }
-    void new FindApi().releaseDynamic(body, (data) => {
+    let sent = false;
+    await new FindApi().releaseDynamic(body, (data) => {
       if (data === false) return;
+      sent = true;
       Loading.showSuccess('发布成功');
       clearTimeout(closeTimer.current);
       closeTimer.current = setTimeout(() => nav.pop('refrsh'), CLOSE_DELAY_MS);
     });
+    return sent;
   };
 
   const pickTopic = async () => {
@@ -69,7 +82,7 @@ export function SendFindPage() {
         backIcon={<CloseOutline aria-label="关闭" />}
         onBack={() => nav.pop()}
         right={
-          <Button className="send-button" size="small" disabled={uploading} onClick={() => void publish().catch(() => {})}>
+          <Button className="send-button" size="small" disabled={uploading} onClick={() => void publish()}>
             {uploading ? '上传中..' : '发动态'}
           </Button>
         }

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { showPopup } from '../../../component/public/popup-sheet';
+import { registerBack } from '../../../platform/back-stack';
 import './CircleMediaGrid.css';
 
 const LONG_PRESS_MS = 600;
@@ -44,21 +45,28 @@ function LongPressImage({ src, imgRef }: { src: string; imgRef: React.RefObject<
   );
 }
 
-/** The full-screen viewer over a post's pictures, opening on the first. */
+/**
+ * The full-screen viewer over a post's pictures, opening on the first. It covers the page, and the
+ * system back closes it before anything under it.
+ */
 export function showPictureViewer(images: string[]): void {
+  // Whichever way it closes (back, ✕, a tap on the picture), it stops answering the back action.
+  let unregisterBack = () => {};
   const viewer = ImageViewer.Multi.show({
     images,
     defaultIndex: 0,
+    classNames: { body: 'picture-viewer-body' },
+    onClose: () => unregisterBack(),
+    afterClose: () => unregisterBack(),
     imageRender: (image, { ref }) => <LongPressImage src={image} imgRef={ref} />,
-    renderFooter: (_image, index) => (
+    // The kit counts the pictures itself; the footer holds the close icon alone.
+    renderFooter: () => (
       <div className="picture-viewer-footer">
         <button type="button" aria-label="关闭" className="picture-viewer-close" onClick={() => viewer.close()}>
           <CloseOutline />
         </button>
-        <span className="picture-viewer-counter">
-          {index + 1}/{images.length}
-        </span>
       </div>
     ),
   });
+  unregisterBack = registerBack(() => viewer.close());
 }

@@ -75,17 +75,27 @@ describe('DetectionPicture', () => {
     expect(document.querySelector('.detection-result')?.lastChild?.textContent).toBe('热量：250  每百克');
   });
 
-  it('a reply without hits, or a failure, shows the new photo and keeps the last row', async () => {
+  it.each([
+    ['an empty hit list', { log_id: 2, result_num: 0, result: [] }],
+    ['no hit list', { log_id: 3 }],
+  ])('a reply with %s clears the last dish under the new photo', async (_case, noHit) => {
     render(<DetectionPicture />);
-    platform.replies = [{ result: [{ name: '米饭', calorie: '116' }] }, { result_num: 0, result: [] }];
+    platform.replies = [{ result: [{ name: '红烧肉', calorie: '250' }] }, noHit];
     await pickFromLibrary();
+    expect(card()).toHaveTextContent('名称：红烧肉');
     await pickFromLibrary();
     expect(screen.getByRole('img', { name: '菜品照片' })).toHaveAttribute('src', 'blob:picked/2/dish.png');
-    expect(card()).toHaveTextContent('名称：米饭');
+    expect(card()).not.toHaveTextContent('名称');
+    expect(card()).not.toHaveTextContent('热量');
+  });
 
+  it('a failed recognition shows the new photo and keeps the last row, without a message', async () => {
+    render(<DetectionPicture />);
+    platform.replies = [{ result: [{ name: '米饭', calorie: '116' }] }];
+    await pickFromLibrary();
     platform.replies = [new Error('offline')];
     await pickFromLibrary();
-    expect(screen.getByRole('img', { name: '菜品照片' })).toHaveAttribute('src', 'blob:picked/3/dish.png');
+    expect(screen.getByRole('img', { name: '菜品照片' })).toHaveAttribute('src', 'blob:picked/2/dish.png');
     expect(card()).toHaveTextContent('名称：米饭');
     expect(document.querySelector('.adm-toast-main')).toBeNull();
   });

@@ -29,7 +29,10 @@ export function DetectionPicture() {
     return () => mediaPicker.revokeUrl(url);
   }, [picture]);
 
-  /** Shows the photo at once, then asks the platform; only a reply with hits changes the row. */
+  /**
+   * Shows the photo at once, then asks the platform: a reply with hits names the first, one without
+   * clears the row, since the last name belongs to another photo. A failed request leaves it.
+   */
   const analyzeImage = async (file: LocalFile) => {
     setPicture(file);
     const api = new BaiduApi();
@@ -39,8 +42,7 @@ export function DetectionPicture() {
       const image = await mediaPicker.base64(file);
       const model = BaiDuModel.fromJson(await api.dish(image, token));
       Toast.clear();
-      const first = model.result?.[0];
-      if (first && mounted.current) setResult(first);
+      if (mounted.current) setResult(model.result?.[0] ?? null);
     } catch {
       // No connection, a time-out or an unreadable reply: the photo stays, nothing else is shown.
       Toast.clear();

@@ -39,7 +39,7 @@ function openPatterns(list: unknown) {
   render(<NavigatorHost initial={() => <h1>轻断食</h1>} />);
   let result: Promise<unknown> | undefined;
   act(() => {
-    result = nav.push(<FastingModelPage />);
+    result = nav.push(<FastingModelPage />, { transition: 'none' });
   });
   return () => result!;
 }
@@ -99,8 +99,8 @@ describe('FashtingmodelItem', () => {
     replies.setFastDietPlan = 'never';
     replies.getFastDietPattern = [pattern];
     render(<NavigatorHost initial={() => <h1>首页</h1>} />);
-    act(() => void nav.push(<h1>轻断食</h1>));
-    act(() => void nav.push(<FastingModelPage />));
+    act(() => void nav.push(<h1>轻断食</h1>, { transition: 'none' }));
+    act(() => void nav.push(<FastingModelPage />, { transition: 'none' }));
     fireEvent.click(screen.getByRole('button', { name: '选择' }));
     act(() => nav.pop());
     act(() => release('setFastDietPlan', {}));

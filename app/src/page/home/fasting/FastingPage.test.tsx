@@ -14,7 +14,7 @@ const phasePlan = (type: string) => ({ type, startTimeStamp: Date.now() - HOUR, 
 
 function openPage() {
   const view = render(<NavigatorHost initial={() => <h1>首页</h1>} />);
-  act(() => void nav.push(<FastingPage />, { transition: 'slideUp' }));
+  act(() => void nav.push(<FastingPage />, { transition: 'none' }));
   return view;
 }
 

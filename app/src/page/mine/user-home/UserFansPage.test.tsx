@@ -28,7 +28,7 @@ function answer(request: SentRequest) {
 
 function open(page: () => JSX.Element) {
   render(<NavigatorHost initial={() => <h1>起点</h1>} />);
-  act(() => void nav.push(page()));
+  act(() => void nav.push(page(), { transition: 'none' }));
 }
 
 beforeEach(() => {
