@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { build, call, dialects, dialectsAndStores, signedInUser } from './helper.js';
+import { build, buildSibling, call, dialects, dialectsAndStores, signedInUser } from './helper.js';
 import { multipartBody, pngBytes } from './media-fixtures.js';
 import { hotScore } from '../src/services/post-service.js';
 import { profiledUserValues } from '../src/repositories/test-support-repository.js';
@@ -170,8 +170,8 @@ describe.each(dialectsAndStores)('posts and feeds (%s, %s store)', (dialect, sto
     const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
     for (let i = 0; i < 9; i++) await newPost(app, alice, { content: `第${i}条` });
     const before = await walk(app, bob);
-    const seen = await walk(app, bob, {}, async () => {
-      await newPost(app, alice, { content: '翻页时发的' });
+    const seen = await walk(app, bob, {}, async (page) => {
+      await newPost(app, alice, { content: `翻页时发的第${page}条` });
     });
     expect(seen).toEqual(before);
     expect(new Set(seen).size).toBe(seen.length);
@@ -350,5 +350,83 @@ describe.each(dialects)('comments and replies (%s)', (dialect) => {
       ['评论12', []],
     ]);
     expect(three).toMatchObject({ list: [], total: 12, pages: 2 });
+  });
+});
+
+describe.each(dialects)('one post per tap (%s)', (dialect) => {
+  /** A server on a clock the case moves, with a signed-in writer and a stored picture. */
+  async function setup() {
+    let clock = Date.parse('2027-01-04T03:45:00Z');
+    const app = await build({}, { now: () => clock }, dialect);
+    const alice = await signedInUser(app);
+    const upload = multipartBody([{ filename: 'a.png', bytes: pngBytes }]);
+    const stored = await call(app, { method: 'POST', url: '/api/app/login/uploadList', headers: { ...alice.headers, ...upload.headers }, payload: upload.payload });
+    const file = stored.body.data[0];
+    const picture = { type: 'image', url: file.url, fileName: file.originalFilename };
+    return { app, alice, picture, later: (ms: number) => (clock += ms) };
+  }
+  const mine = async (app: FastifyInstance, user: User) =>
+    ((await feed(app, user, { pageSize: 50 })).body.data.list as { id: string; userId: string }[]).filter((p) => p.userId === String(user.userId));
+
+  it('stores the same post sent twice together once and answers both alike; another post is another', async () => {
+    const { app, alice, picture, later } = await setup();
+    const body = { content: '同一条动态', dynamicFiles: [picture], topicIds: ['1'] };
+    const [a, b] = await Promise.all([post(app, alice, body), post(app, alice, body)]);
+    expect(a.body).toMatchObject({ code: 200, message: '发布成功', data: { id: expect.any(String) } });
+    expect(b.body).toEqual(a.body);
+    later(10);
+    expect((await post(app, alice, body)).body).toEqual(a.body);
+    expect(await mine(app, alice)).toHaveLength(1);
+
+    const bob = await signedInUser(app);
+    const others: [string, () => ReturnType<typeof post>][] = [
+      ['another text', () => post(app, alice, { ...body, content: '另一条动态' })],
+      ['the text without its picture', () => post(app, alice, { ...body, dynamicFiles: [] })],
+      ['another topic', () => post(app, alice, { ...body, topicIds: ['2'] })],
+      ['the same post again after the few seconds', () => (later(3000), post(app, alice, body))],
+      ['the same post from another user', () => post(app, bob, { ...body, dynamicFiles: [] })],
+    ];
+    const ids = new Set([a.body.data.id]);
+    for (const [name, send] of others) {
+      const { body: reply } = await send();
+      expect(reply.code, name).toBe(200);
+      expect(ids.has(reply.data.id), name).toBe(false);
+      ids.add(reply.data.id);
+    }
+    expect(await mine(app, alice)).toHaveLength(5);
+  });
+
+  it('stores one comment and one reply for twins sent together, and counts them once', async () => {
+    const { app, alice } = await setup();
+    const bob = await signedInUser(app);
+    const id = await newPost(app, alice);
+    const [c1, c2] = await Promise.all([comment(app, bob, id, '同一条评论'), comment(app, bob, id, '同一条评论')]);
+    expect(c1.body).toMatchObject({ code: 200, message: '评论成功', data: { id: expect.any(String) } });
+    expect(c2.body).toEqual(c1.body);
+    const [r1, r2] = await Promise.all([comment(app, alice, id, '同一条回复', c1.body.data.id), comment(app, alice, id, '同一条回复', c1.body.data.id)]);
+    expect(r1.body).toMatchObject({ code: 200, data: { id: expect.any(String) } });
+    expect(r2.body).toEqual(r1.body);
+    expect(r1.body.data.id).not.toBe(c1.body.data.id);
+
+    const { body } = await comments(app, bob, id);
+    expect(body.data.total).toBe(1);
+    expect(body.data.list[0].replies.map((r: { id: string }) => r.id)).toEqual([r1.body.data.id]);
+    expect((await mine(app, alice))[0]).toMatchObject({ id, comment: 2 });
+    // The same words on another post are another comment.
+    const other = await newPost(app, alice, { content: '另一条动态' });
+    expect((await comment(app, bob, other, '同一条评论')).body.data.id).not.toBe(c1.body.data.id);
+  });
+
+  it.skipIf(dialect !== 'postgres')('holds when the twins reach two instances on one database', async () => {
+    const { app, alice } = await setup();
+    const sibling = await buildSibling(app, { now: () => app.ctx.now() });
+    const body = { content: '两台各收一次' };
+    const [a, b] = await Promise.all([post(app, alice, body), post(sibling, alice, body)]);
+    expect(a.body).toMatchObject({ code: 200, data: { id: expect.any(String) } });
+    expect(b.body).toEqual(a.body);
+    const [c1, c2] = await Promise.all([comment(app, alice, a.body.data.id, '两台各收一次'), comment(sibling, alice, a.body.data.id, '两台各收一次')]);
+    expect(c2.body).toEqual(c1.body);
+    expect((await comments(app, alice, a.body.data.id)).body.data.total).toBe(1);
+    expect(await mine(app, alice)).toHaveLength(1);
   });
 });

@@ -24,7 +24,7 @@ describe.each(dialects)('the hot path on %s', (dialect) => {
     await expect(dropped(db, 5)).rejects.toThrow(/exactly as given/);
   });
 
-  it('answers the latest two records (a later entry wins a tie), the profile and the day flag in one read', async () => {
+  it('answers the newest two records (a later entry wins a tie), the profile and the day flag in one read', async () => {
     const app = await build({}, {}, dialect);
     const db = app.ctx.db;
     const { userId } = await signedInUser(app, { selectedHeight: '170', selectedWeight: '128.5' });
@@ -33,24 +33,29 @@ describe.each(dialects)('the hot path on %s', (dialect) => {
     expect(await weightRepository.figures(db, 987654, '2025-06-15')).toBeUndefined();
 
     const t = 1_750_000_000_000;
-    const add = (weight: number, date: string, time: string) =>
-      weightRepository.insertRecord(db, { userId, weight, recordAt: t, localDate: date, localTime: time, timeType: '', createdAt: t });
-    await add(130, '2025-06-14', '08:00:00');
-    const first = await add(129, '2025-06-15', '08:00:00');
-    const second = await add(128, '2025-06-15', '08:00:00');
-    // Made later on the phone's clock, though entered first: still the oldest by its own day.
-    await add(131, '2025-06-13', '23:00:00');
+    const hour = 3600 * 1000;
+    const add = (weight: number, recordAt: number, date: string, time: string) =>
+      weightRepository.insertRecord(db, { userId, weight, recordAt, localDate: date, localTime: time, timeType: '', createdAt: recordAt });
+    await add(130, t, '2025-06-14', '08:00:00');
+    const first = await add(129, t + hour, '2025-06-15', '08:00:00');
+    const second = await add(128, t + hour, '2025-06-15', '08:00:00');
+    // Dated the latest day (made in a zone far ahead), but the oldest instant: not among the newest.
+    await add(131, t - hour, '2025-06-16', '23:00:00');
     const found = await weightRepository.figures(db, userId, '2025-06-15');
     expect(found?.records.map((r) => [r.id, r.weight])).toEqual([
       [second, 128],
       [first, 129],
     ]);
     expect(found?.onDate).toBe(true);
-    // A day before the latest record (read from a zone behind the one it was made in).
-    expect((await weightRepository.figures(db, userId, '2025-06-14'))?.onDate).toBe(true);
-    expect((await weightRepository.figures(db, userId, '2025-06-12'))?.onDate).toBe(false);
-    expect((await weightRepository.figures(db, userId, '2025-06-16'))?.onDate).toBe(false);
-    expect((await weightRepository.figures(db, userId, ''))?.onDate).toBe(false);
+    for (const [date, onDate] of [
+      ['2025-06-14', true],
+      ['2025-06-16', true],
+      ['2025-06-12', false],
+      ['2025-06-17', false],
+      ['', false],
+    ] as const) {
+      expect((await weightRepository.figures(db, userId, date))?.onDate, date).toBe(onDate);
+    }
   });
 
   it('refuses a revoked or expired token on the very next request', async () => {

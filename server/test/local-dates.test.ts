@@ -166,6 +166,77 @@ describe.each(dialects)('a record keeps the day and time it was made on, on %s',
   });
 });
 
+describe.each(dialects)('the newest weigh-in after a flight west, on %s', (dialect: Dialect) => {
+  // 11:45 on Monday 01-04 in Shanghai; twenty minutes later the phone is in Los Angeles, where it is
+  // 20:05 on Sunday 01-03. The second weigh-in is the newer one, though its date is earlier.
+  const HOME = { zone: 'Asia/Shanghai', at: '2027-01-04T03:45:00Z', made: '2027-01-04 11:45:00', weight: '130.2' };
+  const AWAY = { zone: 'America/Los_Angeles', at: '2027-01-04T04:05:00Z', made: '2027-01-03 20:05:00', weight: '129.8' };
+  const profileFacts = { sex: '0', selectedBirthday: '1990-01-01', selectedHeight: '170', selectedWeight: '140' };
+
+  async function fly() {
+    let clock = Date.parse(HOME.at);
+    const app = await build({}, { now: () => clock }, dialect);
+    const user = await signedInUser(app, profileFacts);
+    await phone(app, user.headers, HOME.zone).post('homePage/updateUserWeight', { createTime: HOME.made, timeType: '上午', weight: HOME.weight });
+    clock = Date.parse(AWAY.at);
+    await phone(app, user.headers, AWAY.zone).post('homePage/updateUserWeight', { createTime: AWAY.made, timeType: '晚上', weight: AWAY.weight });
+    return { app, user };
+  }
+
+  it.each([AWAY.zone, HOME.zone])('is the current weight, with its change and arrow, read in %s', async (zone) => {
+    const { app, user } = await fly();
+    const reading = phone(app, user.headers, zone);
+    expect(await reading.get('homePage/selectWeight')).toMatchObject({
+      selectedWeight: '129.8',
+      weightCompareData: '0.4',
+      weightDataType: 'down',
+      // Each record stays on its own date.
+      updateTime: '2027-01-03',
+      lastUpdateTime: '2027-01-04',
+      // Both readers weighed in on their own today.
+      isSetWeight: '0',
+    });
+    // The profile, and the trend page's figures: now and the change since the first weigh-in.
+    expect((await reading.post('login/updateInfo', {})).selectedWeight).toBe('129.8');
+    expect(await reading.get('trendPlan/weightData')).toMatchObject({ nowWeight: 129.8, weightChange: -0.4 });
+    // The day of the record keeps its newest weigh-in as its point.
+    expect(await reading.post('trendPlan/weightTrend', { startTime: '2027-01-03', endTime: '2027-01-04' })).toEqual([
+      { date: '01-03', weight: 129.8 },
+      { date: '01-04', weight: 130.2 },
+    ]);
+  });
+
+  it('drives the goal card and the day\'s budget', async () => {
+    const { app, user } = await fly();
+    const reading = phone(app, user.headers, AWAY.zone);
+    await reading.post('homePage/setWeightGoal', { endDate: '2027-01-31', weight: '131', weightGoal: '121' });
+    // (131 − 129.8) / (131 − 121), and 129.8 − 121 jin in grams.
+    expect(await reading.get('homePage/weightGoal')).toMatchObject({ percent: 0.12, residue: 4400 });
+
+    // The budget is that of the same profile whose only weigh-in is the newest one, not the other.
+    const budgetOf = async (headers: Record<string, string>) => {
+      const { feed: _feed, ...budget } = await phone(app, headers, AWAY.zone).get('food/kilocalorie/2027-01-03');
+      return budget;
+    };
+    const twin = async (weight: string) => {
+      const other = await signedInUser(app, profileFacts);
+      const p = phone(app, other.headers, AWAY.zone);
+      await p.post('homePage/setWeightGoal', { endDate: '2027-01-31', weight: '131', weightGoal: '121' });
+      await p.post('homePage/updateUserWeight', { createTime: AWAY.made, weight });
+      return budgetOf(other.headers);
+    };
+    const mine = await budgetOf(user.headers);
+    expect(mine).toEqual(await twin(AWAY.weight));
+    expect(mine).not.toEqual(await twin(HOME.weight));
+  });
+
+  it('counts on the month\'s leaderboard from the first weigh-in to the newest', async () => {
+    const { app, user } = await fly();
+    const board = await phone(app, user.headers, HOME.zone).post('leaderboard/getLeaderboard', { type: 'mouth', pageNum: 1, pageSize: 10 });
+    expect(board.list).toEqual([expect.objectContaining({ userId: String(user.userId), weightChange: 0.4 })]);
+  });
+});
+
 describe.each(dialects)('rows stored before the local dates, on %s', (dialect: Dialect) => {
   it('get the date and time of their instant in Shanghai, daylight saving time of 1988 included', async () => {
     // The database as the version before left it: every migration but this one, later-named ones included.
@@ -244,6 +315,7 @@ describe.each(dialects)('rows stored before the local dates, on %s', (dialect: D
       waterIntake: 200,
       waterRecords: [{ drinkValue: 200, createTime: '2026-12-31 00:30:00' }],
     });
-    expect(await reading.get('homePage/getFastDietPlan')).toMatchObject({ type: '1', startTime: '20:00', endTime: '12:00' });
+    // The running fast is an instant shown now: on the reader's clock.
+    expect(await reading.get('homePage/getFastDietPlan')).toMatchObject({ type: '1', startTime: '04:00', endTime: '20:00' });
   });
 });

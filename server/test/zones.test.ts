@@ -175,6 +175,28 @@ describe.each(dialects)('the phone\'s zone on %s', (dialect: Dialect) => {
     });
   });
 
+  it('shows a fast\'s start and end on the clock of the phone asking, wherever it was started or ended', async () => {
+    // 13:06 on 01-04 in Shanghai is 21:06 on 01-03 in Los Angeles.
+    let clock = Date.parse('2027-01-04T05:06:00Z');
+    const app = await build({}, { now: () => clock }, dialect);
+    const user = await signedInUser(app);
+    const shanghai = client(app, { ...user.headers, 'x-time-zone': 'Asia/Shanghai' });
+    const losAngeles = client(app, { ...user.headers, 'x-time-zone': 'America/Los_Angeles' });
+    const pattern = ((await shanghai.get('homePage/fastDietPattern')) as { id: number; mealTime: number }[]).find((p) => p.mealTime === 8)!;
+    expect((await shanghai.post('homePage/setFastDietPlan', { patternId: pattern.id, mealStartTime: '09:00' })).code).toBe(200);
+
+    // Started by hand in Shanghai, inside its eating window: sixteen hours from now.
+    const fast = { type: '1', startTimeStamp: clock, endTimeStamp: clock + 16 * 3600 * 1000 };
+    expect(await shanghai.get('homePage/updateFastDietPlan')).toEqual({ ...fast, startTime: '13:06', endTime: '05:06' });
+    expect(await losAngeles.get('homePage/getFastDietPlan')).toEqual({ ...fast, startTime: '21:06', endTime: '13:06' });
+
+    // Ended by hand an hour later in Los Angeles (22:06): eating until its schedule's next fast, at 17:00 there.
+    clock += 3600 * 1000;
+    const eating = { type: '0', startTimeStamp: clock, endTimeStamp: Date.parse('2027-01-05T01:00:00Z') };
+    expect(await losAngeles.get('homePage/updateFastDietPlan')).toEqual({ ...eating, startTime: '22:06', endTime: '17:00' });
+    expect(await shanghai.get('homePage/getFastDietPlan')).toEqual({ ...eating, startTime: '14:06', endTime: '09:00' });
+  });
+
   it('reads the calendar of Shanghai without a zone or with an unknown one', async () => {
     // 2025-05-13 23:30 in Los Angeles is 2025-05-14 14:30 in Shanghai.
     const app = await build({}, { now: () => Date.parse('2025-05-14T06:30:00Z') }, dialect);

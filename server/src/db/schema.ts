@@ -245,6 +245,16 @@ export interface DietCheckinGuardsTable {
   bookedAt: number;
 }
 
+/** The last community write of each kind of a user, so a repeat within seconds is answered, not stored. */
+export interface WriteRepeatGuardsTable {
+  userId: number;
+  kind: string;
+  bodyHash: string;
+  madeAt: number;
+  /** The id of what was stored; 0 until its transaction has stored it. */
+  madeId: Generated<number>;
+}
+
 /** A drink (positive) or a take-back (negative) in ml, booked on the user's date `day`. */
 export interface WaterRecordsTable {
   id: Generated<number>;
@@ -452,6 +462,7 @@ export interface Database {
   dietFavourites: DietFavouritesTable;
   dietBookings: DietBookingsTable;
   dietCheckinGuards: DietCheckinGuardsTable;
+  writeRepeatGuards: WriteRepeatGuardsTable;
   waterRecords: WaterRecordsTable;
   waterDays: WaterDaysTable;
   waterGoals: WaterGoalsTable;

@@ -13,8 +13,6 @@ export interface FastPlanRow {
   overrideType: string | null;
   overrideStart: number | null;
   overrideEnd: number | null;
-  overrideStartLocal: string | null;
-  overrideEndLocal: string | null;
 }
 
 export interface OverrideRow {
@@ -38,8 +36,6 @@ const plan = prepared((db: Db, userId: number) =>
       'fastPlans.overrideType',
       'fastPlans.overrideStart',
       'fastPlans.overrideEnd',
-      'fastPlans.overrideStartLocal',
-      'fastPlans.overrideEndLocal',
     ])
     .where('fastPlans.userId', '=', userId),
 );

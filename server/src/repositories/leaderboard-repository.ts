@@ -17,15 +17,15 @@ type Users = ExpressionBuilder<Database & { u: Database['users'] }, 'u'>;
 export const leaderboardRepository = {
   /**
    * Every user with at least one record dated from `from` to `to` (both included), with the weight the
-   * period starts from and its latest one. Records are placed and ordered by their own local date and
-   * time (a later entry wins a tie).
+   * period starts from and its latest one. Records are placed in periods by their own local date and
+   * ordered by their instant (a later entry wins a tie).
    */
   async periodWeights(db: Db, from: string, to: string): Promise<PeriodWeightsRow[]> {
     const records = (eb: Users) => eb.selectFrom('weightRecords as r').select('r.weight').whereRef('r.userId', '=', 'u.id');
     const latestFirst = <Q extends ReturnType<typeof records>>(q: Q) =>
-      q.orderBy('r.localDate', 'desc').orderBy('r.localTime', 'desc').orderBy('r.id', 'desc').limit(1);
+      q.orderBy('r.recordAt', 'desc').orderBy('r.id', 'desc').limit(1);
     const oldestFirst = <Q extends ReturnType<typeof records>>(q: Q) =>
-      q.orderBy('r.localDate').orderBy('r.localTime').orderBy('r.id').limit(1);
+      q.orderBy('r.recordAt').orderBy('r.id').limit(1);
     const inPeriod = (eb: Users) => records(eb).where('r.localDate', '>=', from).where('r.localDate', '<=', to);
 
     const rows = await db

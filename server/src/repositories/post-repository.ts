@@ -105,26 +105,29 @@ export const postRepository = {
   },
 
   async insertPost(db: Db, post: NewPost): Promise<number> {
-    return db.transaction().execute(async (trx) => {
-      const { id } = await trx
-        .insertInto('posts')
-        .values(postRow(post))
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      if (post.files.length) {
-        await trx
-          .insertInto('postFiles')
-          .values(post.files.map((f, sort) => ({ postId: id, type: f.type, url: f.url, fileName: f.fileName, sort })))
-          .execute();
-      }
-      if (post.topicIds.length) {
-        await trx
-          .insertInto('postTopics')
-          .values(post.topicIds.map((topicId, sort) => ({ postId: id, topicId, sort, hotScore: post.hotScore })))
-          .execute();
-      }
-      return id;
-    });
+    return db.transaction().execute((trx) => postRepository.insertPostIn(trx, post));
+  },
+
+  /** As `insertPost`, inside the caller's transaction `trx`. */
+  async insertPostIn(trx: Db, post: NewPost): Promise<number> {
+    const { id } = await trx
+      .insertInto('posts')
+      .values(postRow(post))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (post.files.length) {
+      await trx
+        .insertInto('postFiles')
+        .values(post.files.map((f, sort) => ({ postId: id, type: f.type, url: f.url, fileName: f.fileName, sort })))
+        .execute();
+    }
+    if (post.topicIds.length) {
+      await trx
+        .insertInto('postTopics')
+        .values(post.topicIds.map((topicId, sort) => ({ postId: id, topicId, sort, hotScore: post.hotScore })))
+        .execute();
+    }
+    return id;
   },
 
   /**

@@ -16,20 +16,19 @@ export const trendRepository = {
     return rows.map((r) => r.localDate);
   },
 
-  /** The user's first record by its local date and time (the earlier entry wins a tie). */
+  /** The user's oldest record by its instant (the earlier entry wins a tie). */
   async firstRecord(db: Db, userId: number): Promise<WeightRecordRow | undefined> {
     return db
       .selectFrom('weightRecords')
       .select(recordColumns)
       .where('userId', '=', userId)
-      .orderBy('localDate')
-      .orderBy('localTime')
+      .orderBy('recordAt')
       .orderBy('id')
       .limit(1)
       .executeTakeFirst();
   },
 
-  /** The records dated `date`, latest first. */
+  /** The records dated `date`, by their clock time as shown, latest first. */
   async recordsOnLatestFirst(db: Db, userId: number, date: string): Promise<WeightRecordRow[]> {
     return db
       .selectFrom('weightRecords')

@@ -23,17 +23,12 @@ export interface WeightGoalRow {
 const recordColumns = ['id', 'weight', 'localDate', 'localTime', 'timeType'] as const;
 
 // The reads behind the home and trend screens, built once (see prepared).
+// "Latest" is the newest instant: a record made after a flight west is newer than one of a later
+// local date made before it. A later entry wins a tie.
 const latestRecords = prepared((db: Db, userId: number, limit: number) =>
-  db
-    .selectFrom('weightRecords')
-    .select(recordColumns)
-    .where('userId', '=', userId)
-    .orderBy('localDate', 'desc')
-    .orderBy('localTime', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit),
+  db.selectFrom('weightRecords').select(recordColumns).where('userId', '=', userId).orderBy('recordAt', 'desc').orderBy('id', 'desc').limit(limit),
 );
-// Day charts read only each record's date and weight.
+// Day charts read only each record's date and weight; within a day the newest comes last.
 const recordsBetween = prepared((db: Db, userId: number, from: string, to: string) =>
   db
     .selectFrom('weightRecords')
@@ -42,31 +37,32 @@ const recordsBetween = prepared((db: Db, userId: number, from: string, to: strin
     .where('localDate', '>=', from)
     .where('localDate', '<=', to)
     .orderBy('localDate')
-    .orderBy('localTime')
+    .orderBy('recordAt')
     .orderBy('id'),
 );
-// The latest two records with the profile's height and weight: one trip. A flat join, so the records
-// come in index order without a sort.
-const figures = prepared((db: Db, userId: number) =>
+// The latest two records with the profile's height and weight, and whether a record is dated the
+// given day: one trip. A flat join, so the records come in index order without a sort.
+const figures = prepared((db: Db, userId: number, date: string) =>
   db
     .selectFrom('users')
     .leftJoin('weightRecords as r', 'r.userId', 'users.id')
     .select(['users.selectedHeight', 'users.selectedWeight', 'r.id', 'r.weight', 'r.localDate', 'r.localTime', 'r.timeType'])
+    .select((eb) =>
+      eb
+        .exists(eb.selectFrom('weightRecords as d').select('d.id').whereRef('d.userId', '=', 'users.id').where('d.localDate', '=', date))
+        .as('onDate'),
+    )
     .where('users.id', '=', userId)
-    .orderBy('r.localDate', 'desc')
-    .orderBy('r.localTime', 'desc')
+    .orderBy('r.recordAt', 'desc')
     .orderBy('r.id', 'desc')
     // Written into the text: SQLite stops after two rows only for a limit it can see.
     .limit(sql.lit(2)),
-);
-const recordOn = prepared((db: Db, userId: number, date: string) =>
-  db.selectFrom('weightRecords').select('id').where('userId', '=', userId).where('localDate', '=', date).limit(sql.lit(1)),
 );
 const goalColumns = ['initialWeight', 'goalWeight', 'startAt', 'endAt', 'startDate', 'endDate'] as const;
 const goal = prepared((db: Db, userId: number) => db.selectFrom('weightGoals').select(goalColumns).where('userId', '=', userId));
 /** The weight of the latest record of the user in `userColumn` (null without records), as a column. */
 export const latestWeightOf = (userColumn: string) =>
-  sql<number | null>`(select r.weight from weight_records r where r.user_id = ${sql.ref(userColumn)} order by r.local_date desc, r.local_time desc, r.id desc limit 1)`;
+  sql<number | null>`(select r.weight from weight_records r where r.user_id = ${sql.ref(userColumn)} order by r.record_at desc, r.id desc limit 1)`;
 
 // The goal with the weight of the latest record beside it, for the home card.
 const goalAndLatest = prepared((db: Db, userId: number) =>
@@ -86,7 +82,7 @@ export const weightRepository = {
     return inserted.id;
   },
 
-  /** The user's records, latest local date and time first (a later entry wins a tie). */
+  /** The user's records, newest instant first (a later entry wins a tie). */
   async latestRecords(db: Db, userId: number, limit: number): Promise<WeightRecordRow[]> {
     return latestRecords(db, userId, limit);
   },
@@ -97,21 +93,19 @@ export const weightRepository = {
   },
 
   /**
-   * The user's latest two records (latest first), the profile's height and weight (texts as the
+   * The user's newest two records (newest first), the profile's height and weight (texts as the
    * profile form writes them), and whether a record is dated `date` (none when empty); undefined for
    * no such user.
    */
   async figures(db: Db, userId: number, date: string) {
-    const rows = await figures(db, userId);
+    const rows = await figures(db, userId, date);
     if (!rows.length) return undefined;
     const records: WeightRecordRow[] = rows
       .filter((r) => r.id !== null)
       .map((r) => ({ id: r.id!, weight: r.weight!, localDate: r.localDate!, localTime: r.localTime!, timeType: r.timeType! }));
     const { selectedHeight, selectedWeight } = rows[0];
-    // The latest record answers for the date unless it lies beyond it (made in a zone ahead of this one).
-    const latest = records[0]?.localDate ?? '';
-    const onDate = date !== '' && (latest <= date ? latest === date : (await recordOn(db, userId, date)).length > 0);
-    return { records, selectedHeight, selectedWeight, onDate };
+    // SQLite answers 0/1, PostgreSQL a boolean.
+    return { records, selectedHeight, selectedWeight, onDate: date !== '' && Boolean(rows[0].onDate) };
   },
 
   async goal(db: Db, userId: number): Promise<WeightGoalRow | undefined> {

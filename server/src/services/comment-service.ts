@@ -13,6 +13,7 @@ import { forgetPostPages } from './feed-page-cache.js';
 import { assertVisible, bumpPost, visiblePost } from './post-service.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
 import { countWrite } from './write-limits.js';
+import { storeOnce } from './repeat-writes.js';
 
 export interface CommentBody {
   content: string;
@@ -142,7 +143,10 @@ export const commentService = {
       if (!parent || parent.postId !== body.dynamicId) throw notFound('评论不存在或已删除');
       rootId = parent.rootId ?? parent.id;
     }
-    const id = await ctx.db.transaction().execute(async (trx) => {
+    // A second tap (or a retry) with the same comment is answered with the first one.
+    const kind = body.parentId === null ? 'comment' : 'reply';
+    const same = { dynamicId: body.dynamicId, parentId: body.parentId, content: body.content };
+    const { id, stored } = await storeOnce(ctx, userId, kind, same, async (trx) => {
       const newId = await commentRepository.insert(trx, {
         postId: body.dynamicId,
         userId,
@@ -154,7 +158,7 @@ export const commentService = {
       await bumpPost(trx, body.dynamicId, 0, 1);
       return newId;
     });
-    forgetPostPages(ctx.db, body.dynamicId);
+    if (stored) forgetPostPages(ctx.db, body.dynamicId);
     return { id: String(id) };
   },
 

@@ -1,13 +1,10 @@
-import { createHash } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
 import { bookingRepository, type NewBooking } from '../repositories/booking-repository.js';
 import { foodRepository } from '../repositories/food-repository.js';
 import { itemId } from './diet-catalogue-service.js';
 import { dayKey, todayKey } from './diet-day.js';
-
-/** A repeated identical check-in within this window is the same tap again. */
-export const REPEAT_WINDOW_MS = 3000;
+import { bodyHash, REPEAT_WINDOW_MS } from './repeat-writes.js';
 /** The amount pad's limit, in servings. */
 const MAX_SERVINGS = 300;
 /** The minutes wheel's limit. */
@@ -107,8 +104,7 @@ export const dietCheckinService = {
       });
     });
 
-    const bodyHash = createHash('sha256').update(JSON.stringify(body)).digest('hex');
-    await bookingRepository.bookOnce(ctx.db, userId, bodyHash, now, REPEAT_WINDOW_MS, rows);
+    await bookingRepository.bookOnce(ctx.db, userId, bodyHash(body), now, REPEAT_WINDOW_MS, rows);
     return true;
   },
 };

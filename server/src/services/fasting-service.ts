@@ -2,7 +2,7 @@ import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
 import { type PageQuery, pageReply, pageWindow } from '../lib/paging.js';
 import { dateTimeText, instantOf, zonedParts } from '../lib/calendar.js';
-import { fastingRepository, type FastPlanRow, type OverrideRow } from '../repositories/fasting-repository.js';
+import { fastingRepository, type OverrideRow } from '../repositories/fasting-repository.js';
 import { serialized } from '../repositories/lock-repository.js';
 import { absoluteUrl } from './public-address.js';
 
@@ -111,15 +111,11 @@ function overrideOf(row: { overrideType: string | null; overrideStart: number | 
 }
 
 /**
- * The phase with the clock times ("HH:mm") its ends show: a start or an end set by hand keeps the
- * clock of the phone that set it; the schedule's own ends read the clock of `zone`.
+ * The phase with the clock times ("HH:mm") its ends show: each end is an instant shown now, so it
+ * reads the clock of the phone asking, wherever the fast was started or ended.
  */
-function withClocks(phase: Phase, plan: FastPlanRow, zone: string) {
-  const clock = (ms: number) => {
-    if (plan.overrideStartLocal && ms === Number(plan.overrideStart)) return plan.overrideStartLocal.slice(11, 16);
-    if (plan.overrideEndLocal && ms === Number(plan.overrideEnd)) return plan.overrideEndLocal.slice(11, 16);
-    return dateTimeText(ms, zone).slice(11, 16);
-  };
+function withClocks(phase: Phase, zone: string) {
+  const clock = (ms: number) => dateTimeText(ms, zone).slice(11, 16);
   return { ...phase, startTime: clock(phase.startTimeStamp), endTime: clock(phase.endTimeStamp) };
 }
 
@@ -143,7 +139,7 @@ export const fastingService = {
   async plan(ctx: AppContext, userId: number, zone: string) {
     const plan = await fastingRepository.plan(ctx.db, userId);
     if (!plan) return {};
-    return withClocks(currentPhase(plan, overrideOf(plan), ctx.now(), zone), plan, zone);
+    return withClocks(currentPhase(plan, overrideOf(plan), ctx.now(), zone), zone);
   },
 
   /** The fasting start is ours to compute; the client's "fastingStartTime" is not trusted. */
@@ -168,17 +164,10 @@ export const fastingService = {
       if (!plan) throw refuse(NO_PLAN);
       const now = ctx.now();
       const override = toggledOverride(plan, plan.fastingTime, overrideOf(plan), now, zone);
+      // The phone's own date and time of the start and the end are kept with the instants.
       const local = { start: dateTimeText(override.start, zone), end: dateTimeText(override.end, zone) };
       await fastingRepository.saveOverride(trx, userId, override, local, now);
-      const saved: FastPlanRow = {
-        ...plan,
-        overrideType: override.type,
-        overrideStart: override.start,
-        overrideEnd: override.end,
-        overrideStartLocal: local.start,
-        overrideEndLocal: local.end,
-      };
-      return withClocks(currentPhase(plan, override, now, zone), saved, zone);
+      return withClocks(currentPhase(plan, override, now, zone), zone);
     });
   },
 

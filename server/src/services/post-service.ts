@@ -14,6 +14,7 @@ import { FeedPageCache, feedPageCaches, forgetFeedPages, forgetPostPages } from 
 import { cacheWhileWatched } from './noticed-cache.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
 import { countWrite } from './write-limits.js';
+import { storeOnce } from './repeat-writes.js';
 
 export type FeedType = 'new' | 'follow' | 'hot';
 export const FEED_TYPES: FeedType[] = ['new', 'follow', 'hot'];
@@ -172,7 +173,7 @@ export const postService = {
       }
     }
     const now = ctx.now();
-    const id = await postRepository.insertPost(ctx.db, {
+    const post = {
       userId,
       content,
       status: body.status === 1 ? 1 : 0,
@@ -180,8 +181,11 @@ export const postService = {
       createdAt: now,
       files: body.dynamicFiles.map((f) => ({ type: f.type, url: f.url, fileName: f.fileName ?? '' })),
       topicIds,
-    });
-    forgetFeedPages(ctx.db, '*');
+    };
+    // A second tap (or a retry) with the same post is answered with the first one.
+    const same = { content, status: post.status, files: post.files, topicIds };
+    const { id, stored } = await storeOnce(ctx, userId, 'post', same, (trx) => postRepository.insertPostIn(trx, post));
+    if (stored) forgetFeedPages(ctx.db, '*');
     return { id: String(id) };
   },
 
