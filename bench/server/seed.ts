@@ -165,7 +165,7 @@ export interface Seeded {
  * then adds `users` signed-in users and every area's bulk data for them.
  */
 export async function seedDatabase(options: { dataDir: string; databaseUrl: string; users: number }): Promise<Seeded> {
-  const config = loadConfig({ NODE_ENV: 'development', LOG_LEVEL: 'silent' }, { dataDir: options.dataDir, databaseUrl: options.databaseUrl, appDir: '' });
+  const config = loadConfig({ NODE_ENV: 'development', LOG_LEVEL: 'silent' }, { dataDir: options.dataDir, databaseUrl: options.databaseUrl, appDir: '', statementTimeoutMs: 0 });
   const { db, dialect } = openDatabase(config);
   try {
     const now = Date.now();

@@ -104,11 +104,18 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     await db.destroy();
   });
 
-  // Several instances may start at once on one PostgreSQL: they migrate and seed one at a time.
-  await withStartupLock(db, dialect, async () => {
-    await migrateToLatest(db, dialect);
-    await applySeed(ctx);
-  });
+  // Several instances may start at once on one PostgreSQL: they migrate and seed one at a time, on
+  // connections of their own without the requests' time limit, as a migration or a wait for the lock
+  // may take longer.
+  const startup = dialect === 'postgres' ? openDatabase({ ...config, statementTimeoutMs: 0, role: 'start-up' }).db : db;
+  try {
+    await withStartupLock(startup, dialect, async () => {
+      await migrateToLatest(startup, dialect);
+      await applySeed({ ...ctx, db: startup });
+    });
+  } finally {
+    if (startup !== db) await startup.destroy();
+  }
   uploadService.ensureFolders(ctx);
   stopSweeps = startSweeps(app, ctx);
   // After the migrations, which give PostgreSQL the notices of ended sessions and changed pages.

@@ -80,6 +80,8 @@ export interface Config {
   unusedUploadGraceMs: number;
   /** PostgreSQL when set, else SQLite in the data folder. */
   databaseUrl: string;
+  /** PostgreSQL: how long one statement of a request may run before the database cancels it; 0 for no limit. */
+  statementTimeoutMs: number;
   /** The built app, served at "/"; empty to serve no app. */
   appDir: string;
   /** The app's area table (the picker's asset): profiles may name only its areas. */
@@ -127,6 +129,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     unusedUploadGraceMs: numberOr(env.UNUSED_UPLOAD_HOURS, 24) * 3600 * 1000,
     databaseUrl: env.DATABASE_URL || '',
+    // Under the app's own five-second wait, so a database gone quiet is answered as busy in time.
+    statementTimeoutMs: numberOr(env.DATABASE_STATEMENT_TIMEOUT_MS, 4000),
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app', 'dist'),
     areaTable: env.AREA_TABLE || path.join(repoRoot, 'app', 'public', 'assets', 'json', 'area.json'),
     mode,
