@@ -418,6 +418,12 @@ export interface UploadsTable {
   createdAt: number;
 }
 
+/** The one row holding the key that signs content-review tokens. */
+export interface ReviewKeyTable {
+  id: number;
+  secret: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -461,4 +467,5 @@ export interface Database {
   feedCursors: FeedCursorsTable;
   feedback: FeedbackTable;
   uploads: UploadsTable;
+  reviewKey: ReviewKeyTable;
 }
