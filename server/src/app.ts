@@ -11,6 +11,7 @@ import { registerDrainRefusal } from './http/draining.js';
 import { registerZone } from './http/zone.js';
 import { registerRouteTable } from './http/route-table.js';
 import { registerAddressLimits } from './http/address-limits.js';
+import { proxyTrust } from './http/client-address.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
@@ -80,7 +81,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       redact: ['req.headers.authorization'],
     },
     bodyLimit: 1024 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     // The app sends some values as a number or as text ("weight": 65.5 or "65.5").
     ajv: { customOptions: { allowUnionTypes: true } },
     frameworkErrors: frameworkErrorReply,

@@ -96,8 +96,11 @@ export interface Config {
   censorWords: string[];
   logLevel: string;
   limits: LimitsConfig;
-  /** Take the client address from X-Forwarded-For (behind a reverse proxy), for the address limits. */
-  trustProxy: boolean;
+  /**
+   * Which proxies in front are trusted to append to X-Forwarded-For, for the address limits: how
+   * many there are, or their addresses and ranges ("10.0.0.0/8, 192.0.2.7"); false for none.
+   */
+  trustProxy: false | number | string;
   /** How long a stopping server waits for requests in flight before it cuts them. */
   shutdownGraceMs: number;
 }
@@ -108,6 +111,14 @@ const numberOr = (text: string | undefined, fallback: number) => {
 };
 
 type Env = Record<string, string | undefined>;
+
+/** TRUST_PROXY: a number of proxies, or their addresses; "true", as before, means the one in front. */
+function proxySetting(text = ''): Config['trustProxy'] {
+  const value = text.trim();
+  if (value === 'true') return 1;
+  if (/^\d+$/.test(value)) return Number(value) || false;
+  return value && value !== 'false' ? value : false;
+}
 
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
   const host = env.HOST || '127.0.0.1';
@@ -158,7 +169,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       repliesPerHour: numberOr(env.REPLIES_PER_HOUR, 120),
       reportsPerHour: numberOr(env.REPORTS_PER_HOUR, 30),
     },
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: proxySetting(env.TRUST_PROXY),
     shutdownGraceMs: numberOr(env.SHUTDOWN_GRACE_MS, 10_000),
   };
   return { ...base, ...overrides };
