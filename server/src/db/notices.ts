@@ -29,7 +29,7 @@ const HEARTBEAT_MS = 1000;
  * How long one answer vouches for the connection. A connection can go quiet without closing (a
  * host gone, a NAT that dropped it): past this with no answer, it is given up.
  */
-export const LEASE_MS = 2500;
+const LEASE_MS = 2500;
 
 /**
  * The channels of one database, listened on over one connection of their own, which connects again
@@ -96,15 +96,16 @@ class SharedListener {
     try {
       await client.connect();
       const since = performance.now();
+      // A connection that goes quiet before it listens is given up all the same.
+      this.#leaseEnds = since + LEASE_MS;
+      this.#watch(client);
       await client.query(`LISTEN ${this.#ownChannel}`);
       const channels = [...this.#channels];
       for (const [channel] of channels) await client.query(`LISTEN ${channel}`);
       if (gone || client !== this.#client) return;
       this.#wait = RETRY_FIRST_MS;
       this.#live = true;
-      this.#leaseEnds = since + LEASE_MS;
       this.#beat = setInterval(() => this.#heartbeat(client), HEARTBEAT_MS).unref();
-      this.#watch(client);
       for (const [channel, handlers] of channels) if (this.#channels.get(channel) === handlers) handlers.live(this.#leaseEnds);
       for (const [channel, handlers] of this.#channels) if (!channels.some(([c]) => c === channel)) void this.#listen(client, channel, handlers);
     } catch (error) {
