@@ -83,8 +83,10 @@ describe.skipIf(!dialects.includes('postgres'))('an instance whose database goes
       let lastStale = 0;
       let fresh = 0;
       while (Date.now() - quietAt < 8000 && fresh < 3) {
-        const [session, ids] = [await signedIn(b, leaving), await feedIds(b, viewer)];
-        if (session || ids?.includes(postId)) lastStale = Date.now() - quietAt;
+        // A reply counts from when it was asked for: a busy machine may deliver it later.
+        const askedAt = Date.now() - quietAt;
+        const [session, ids] = await Promise.all([signedIn(b, leaving), feedIds(b, viewer)]);
+        if (session || ids?.includes(postId)) lastStale = askedAt;
         else if (ids) fresh++;
         await pause(20);
       }
