@@ -3,7 +3,8 @@ import http from 'node:http';
 export interface PacedLoad {
   url: string;
   method: 'GET' | 'POST';
-  body?: string;
+  /** The body of every request, or of each in turn. */
+  body?: string | (() => string | undefined);
   /** Headers of each request; `caller` cycles through the callers so that the load spreads over users. */
   headers: (caller: number) => Record<string, string>;
   /** Requests per second, spread evenly over every second. */
@@ -58,7 +59,7 @@ export async function pacedLoad(load: PacedLoad): Promise<PacedFigures> {
         failures++;
         resolve();
       });
-      request.end(load.body);
+      request.end(typeof load.body === 'function' ? load.body() : load.body);
     });
 
   await new Promise<void>((done) => {

@@ -102,8 +102,9 @@ const fastingPlans: Seeder = async ({ db, now, userIds }) => {
 /** BENCH_POSTS public posts in the community (10,000 by default; 1,000,000 for the large feed figures). */
 export const POSTS = Number(process.env.BENCH_POSTS || 10_000);
 
-const posts: Seeder = async ({ db, now, userIds }) => {
+const posts: Seeder = async ({ db, now, userIds }, ids) => {
   const authors = await seedPosts(db, POSTS, now);
+  ids.newestPosts = (await db.selectFrom('posts').select('id').orderBy('id', 'desc').limit(200).execute()).map((p) => p.id);
   // Each user follows 20 of the authors, so the follow feed has a fifth of the posts to walk.
   await bulkInsert(
     db,
@@ -131,6 +132,7 @@ const comments: Seeder = async ({ db, now, userIds }, ids) => {
   );
   await db.updateTable('posts').set({ commentCount: COMMENTS * 1.5 }).where('id', '=', post.id).execute();
   ids.commentedPost = post.id;
+  ids.comments = roots.map((r) => r.id);
 };
 
 /** Today's meals for every user: three foods at breakfast, two at lunch, one at dinner. */
@@ -165,7 +167,11 @@ export interface Seeded {
  * then adds `users` signed-in users and every area's bulk data for them.
  */
 export async function seedDatabase(options: { dataDir: string; databaseUrl: string; users: number }): Promise<Seeded> {
-  const config = loadConfig({ NODE_ENV: 'development', LOG_LEVEL: 'silent' }, { dataDir: options.dataDir, databaseUrl: options.databaseUrl, appDir: '' });
+  // A bulk load may take longer than a request's statement.
+  const config = loadConfig(
+    { NODE_ENV: 'development', LOG_LEVEL: 'silent' },
+    { dataDir: options.dataDir, databaseUrl: options.databaseUrl, appDir: '', statementTimeoutMs: 0 },
+  );
   const { db, dialect } = openDatabase(config);
   try {
     const now = Date.now();
@@ -184,7 +190,7 @@ export async function seedDatabase(options: { dataDir: string; databaseUrl: stri
       'sessions',
       userIds.map((userId, i) => ({ tokenHash: hashToken(tokens[i]), userId, createdAt: now, expiresAt: now + 30 * DAY_MS })),
     );
-    const ids: SeededIds = { commentedPost: 0 };
+    const ids: SeededIds = { commentedPost: 0, comments: [], newestPosts: [] };
     for (const seed of seeders) await seed({ db, now, userIds }, ids);
     const counted = await db.selectFrom('weightRecords').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     // A database in service has been vacuumed and analysed by now; a fresh bulk load has not, and the

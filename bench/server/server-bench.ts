@@ -5,9 +5,10 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { repo, serverNodeOptions, startNode, type Running } from '../processes.js';
 import { fixed, ratio, table } from '../table.js';
-import { bodyOf, endpoints, type Endpoint, type SeededIds } from './endpoints.js';
+import { bodyOf, endpoints, WRITES_PER_SECOND, type Endpoint, type SeededIds } from './endpoints.js';
 import { pacedLoad } from './paced-load.js';
 import { POSTS, seedDatabase } from './seed.js';
+import { writeStream } from './write-stream.js';
 
 const USERS = Number(process.env.BENCH_USERS || 200);
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
@@ -27,6 +28,9 @@ interface Callers {
   ids: SeededIds;
 }
 
+const headersOf = (token: string) => ({ authorization: token, 'content-type': 'application/json', 'x-time-zone': 'Asia/Shanghai' });
+const randomPage = (endpoint: Endpoint) => 1 + Math.floor(Math.random() * (endpoint.pages ?? 1));
+
 async function cannon(url: string, endpoint: Endpoint, { tokens, ids }: Callers, load: { connections: number; overallRate?: number; duration: number }) {
   let next = Math.floor(Math.random() * tokens.length);
   const result = await autocannon({
@@ -38,8 +42,22 @@ async function cannon(url: string, endpoint: Endpoint, { tokens, ids }: Callers,
     duration: load.duration,
     // Each connection is another user, so the run does not read one user's rows over and over.
     setupClient: (client) => {
-      client.setHeaders({ authorization: tokens[next++ % tokens.length], 'content-type': 'application/json', 'x-time-zone': 'Asia/Shanghai' });
+      client.setHeaders(headersOf(tokens[next++ % tokens.length]!));
     },
+    // A mixed row: every request is another user's, for another page.
+    ...(endpoint.pages
+      ? {
+          requests: [
+            {
+              setupRequest: (request: autocannon.Request) => ({
+                ...request,
+                headers: headersOf(tokens[Math.floor(Math.random() * tokens.length)]!),
+                body: bodyOf(endpoint, Date.now(), ids, randomPage(endpoint)),
+              }),
+            },
+          ],
+        }
+      : {}),
   });
   if (result.errors || result.timeouts || result.non2xx) {
     throw new Error(`${endpoint.label}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx replies`);
@@ -47,16 +65,27 @@ async function cannon(url: string, endpoint: Endpoint, { tokens, ids }: Callers,
   return result;
 }
 
-/** Throughput at 50 connections, then latency at a steady 2,000 req/s, each after a short warm-up. */
+/**
+ * Throughput at 50 connections, then latency at a steady 2,000 req/s, each after a short warm-up;
+ * for a mixed row with its writes going on all the while.
+ */
 async function measure(url: string, endpoint: Endpoint, callers: Callers): Promise<Figures> {
+  const writes = endpoint.writes ? writeStream(url, endpoint.writes(callers.ids), callers.tokens, WRITES_PER_SECOND) : undefined;
+  const figures = await measureReads(url, endpoint, callers).finally(() => writes?.stop());
+  const written = await writes?.stop();
+  if (written?.failures) throw new Error(`${endpoint.label}: ${written.failures} of ${written.sent} writes failed`);
+  return figures;
+}
+
+async function measureReads(url: string, endpoint: Endpoint, callers: Callers): Promise<Figures> {
   await cannon(url, endpoint, callers, { connections: MAX_CONNECTIONS, duration: 1 });
   const max = await cannon(url, endpoint, callers, { connections: MAX_CONNECTIONS, duration: SECONDS });
   const paced = (seconds: number) =>
     pacedLoad({
       url: url + endpoint.path,
       method: endpoint.method,
-      body: bodyOf(endpoint, Date.now(), callers.ids),
-      headers: (caller) => ({ authorization: callers.tokens[caller % callers.tokens.length], 'content-type': 'application/json', 'x-time-zone': 'Asia/Shanghai' }),
+      body: endpoint.pages ? () => bodyOf(endpoint, Date.now(), callers.ids, randomPage(endpoint)) : bodyOf(endpoint, Date.now(), callers.ids),
+      headers: (caller) => headersOf(callers.tokens[(endpoint.pages ? Math.floor(Math.random() * callers.tokens.length) : caller) % callers.tokens.length]!),
       rate: FIXED_RATE,
       seconds,
       connections: MAX_CONNECTIONS,
@@ -180,7 +209,11 @@ async function runOn(only: string[], adminUrl: string | undefined): Promise<stri
         ['from source via tsx', `${fixed(fromSource.startMs)} ms`, mb(fromSourceRss)],
       ],
     );
-    return `${main}\n\n${process_}`;
+    const mixed = chosen.some((e) => e.pages)
+      ? `\nmixed: each request is a random one of the ${USERS} users' for a random page (feeds: 30 pages of 4 posts, comments: 20 pages of 10), ` +
+        `while ${WRITES_PER_SECOND} likes a second are toggled on the posts (comments) those pages show`
+      : '';
+    return `${main}${mixed}\n\n${process_}`;
   } finally {
     for (const s of servers) await s.stop();
     await postgres?.drop();

@@ -11,6 +11,7 @@ import { registerDrainRefusal } from './http/draining.js';
 import { registerZone } from './http/zone.js';
 import { registerRouteTable } from './http/route-table.js';
 import { registerAddressLimits } from './http/address-limits.js';
+import { proxyTrust } from './http/client-address.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
@@ -81,7 +82,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       redact: ['req.headers.authorization'],
     },
     bodyLimit: 1024 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     // The app sends some values as a number or as text ("weight": 65.5 or "65.5").
     ajv: { customOptions: { allowUnionTypes: true } },
     frameworkErrors: frameworkErrorReply,
@@ -105,11 +106,18 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     await db.destroy();
   });
 
-  // Several instances may start at once on one PostgreSQL: they migrate and seed one at a time.
-  await withStartupLock(db, dialect, async () => {
-    await migrateToLatest(db, dialect);
-    await applySeed(ctx);
-  });
+  // Several instances may start at once on one PostgreSQL: they migrate and seed one at a time, on
+  // connections of their own without the requests' time limit, as a migration or a wait for the lock
+  // may take longer.
+  const startup = dialect === 'postgres' ? openDatabase({ ...config, statementTimeoutMs: 0, role: 'start-up' }).db : db;
+  try {
+    await withStartupLock(startup, dialect, async () => {
+      await migrateToLatest(startup, dialect);
+      await applySeed({ ...ctx, db: startup });
+    });
+  } finally {
+    if (startup !== db) await startup.destroy();
+  }
   uploadService.ensureFolders(ctx);
   stopSweeps = startSweeps(app, ctx);
   // After the migrations, which give PostgreSQL the notices of ended sessions and changed pages.

@@ -91,6 +91,8 @@ export interface Config {
   unusedUploadGraceMs: number;
   /** PostgreSQL when set, else SQLite in the data folder. */
   databaseUrl: string;
+  /** PostgreSQL: how long one statement of a request may run before the database cancels it; 0 for no limit. */
+  statementTimeoutMs: number;
   /** The built app, served at "/"; empty to serve no app. */
   appDir: string;
   /** The app's area table (the picker's asset): profiles may name only its areas. */
@@ -105,8 +107,11 @@ export interface Config {
   censorWords: string[];
   logLevel: string;
   limits: LimitsConfig;
-  /** Take the client address from X-Forwarded-For (behind a reverse proxy), for the address limits. */
-  trustProxy: boolean;
+  /**
+   * Which proxies in front are trusted to append to X-Forwarded-For, for the address limits: how
+   * many there are, or their addresses and ranges ("10.0.0.0/8, 192.0.2.7"); false for none.
+   */
+  trustProxy: false | number | string;
   /** How long a stopping server waits for requests in flight before it cuts them. */
   shutdownGraceMs: number;
 }
@@ -117,6 +122,14 @@ const numberOr = (text: string | undefined, fallback: number) => {
 };
 
 type Env = Record<string, string | undefined>;
+
+/** TRUST_PROXY: a number of proxies, or their addresses; "true", as before, means the one in front. */
+function proxySetting(text = ''): Config['trustProxy'] {
+  const value = text.trim();
+  if (value === 'true') return 1;
+  if (/^\d+$/.test(value)) return Number(value) || false;
+  return value && value !== 'false' ? value : false;
+}
 
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
   const host = env.HOST || '127.0.0.1';
@@ -138,6 +151,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     unusedUploadGraceMs: numberOr(env.UNUSED_UPLOAD_HOURS, 24) * 3600 * 1000,
     databaseUrl: env.DATABASE_URL || '',
+    // Under the app's own five-second wait, so a database gone quiet is answered as busy in time.
+    statementTimeoutMs: numberOr(env.DATABASE_STATEMENT_TIMEOUT_MS, 4000),
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app', 'dist'),
     areaTable: env.AREA_TABLE || path.join(repoRoot, 'app', 'public', 'assets', 'json', 'area.json'),
     mode,
@@ -167,7 +182,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       repliesPerHour: numberOr(env.REPLIES_PER_HOUR, 120),
       reportsPerHour: numberOr(env.REPORTS_PER_HOUR, 30),
     },
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: proxySetting(env.TRUST_PROXY),
     shutdownGraceMs: numberOr(env.SHUTDOWN_GRACE_MS, 10_000),
   };
   return { ...base, ...overrides };

@@ -189,6 +189,33 @@ describe.skipIf(!bin)(`two server instances on one PostgreSQL${skipNote}`, () =>
   );
 
   it(
+    "take each other's content-review tokens",
+    async () => {
+      const [a, b] = await serving(await emptyDatabase());
+      for (const [issuer, reviewer] of [
+        [a!, b!],
+        [b!, a!],
+      ]) {
+        const grant = await fetch(`${issuer.server.url}/ai/oauth/2.0/token?grant_type=client_credentials&client_id=app&client_secret=app`, {
+          method: 'POST',
+          headers: { authorization: issuer.token },
+        });
+        const { access_token: access } = (await grant.json()) as { access_token: string };
+        const review = await fetch(
+          `${reviewer.server.url}/ai/rest/2.0/solution/v1/text_censor/v2/user_defined?access_token=${encodeURIComponent(access)}`,
+          {
+            method: 'POST',
+            headers: { authorization: reviewer.token, 'content-type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams({ text: '今天早餐吃了燕麦' }).toString(),
+          },
+        );
+        expect(await review.json()).toMatchObject({ conclusionType: 1 });
+      }
+    },
+    BUDGET_MS,
+  );
+
+  it(
     'keep serving when the database ends their connections under load',
     async () => {
       const url = await emptyDatabase();

@@ -214,7 +214,7 @@ export async function endListening(app: FastifyInstance, warn: { mock: { calls: 
   await admin.connect();
   try {
     const killed = await admin.query(
-      `select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query ilike 'listen %' and pid <> pg_backend_pid()`,
+      `select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and application_name like 'lumeva notices %'`,
     );
     if (killed.rowCount !== 1) throw new Error(`${killed.rowCount} listening connections, not one`);
   } finally {

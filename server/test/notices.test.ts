@@ -3,14 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { listenOnChannel, type NoticeHandlers } from '../src/db/notices.js';
 import { build, dialects } from './helper.js';
 
-const handlers = () => ({ notice: vi.fn<(payload: string) => void>(), live: vi.fn(), lost: vi.fn() }) satisfies NoticeHandlers;
+const handlers = () => ({ notice: vi.fn<(payload: string) => void>(), live: vi.fn(), renew: vi.fn(), lost: vi.fn() }) satisfies NoticeHandlers;
 
 describe.skipIf(!dialects.includes('postgres'))('channels on PostgreSQL', () => {
   it('share one connection; a channel added later or given up hears only its own time', async () => {
     const app = await build({}, {}, 'postgres');
     const db = app.ctx.db;
     const connections = async () =>
-      Number((await sql<{ n: number }>`select count(*) as n from pg_stat_activity where datname = current_database() and query ilike '%listen %' and pid <> pg_backend_pid()`.execute(db)).rows[0].n);
+      Number((await sql<{ n: number }>`select count(*) as n from pg_stat_activity where datname = current_database() and application_name like 'lumeva notices %'`.execute(db)).rows[0].n);
     const first = handlers();
     const stopFirst = listenOnChannel(db, 'test_first', first, () => {});
     await vi.waitFor(() => expect(first.live).toHaveBeenCalled());

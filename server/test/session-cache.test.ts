@@ -59,6 +59,36 @@ describe('the session cache', () => {
     clock = 100;
     expect(cache.lookup('b', 0)).toBeUndefined();
   });
+
+  it('serves what it keeps only while its feed vouches for it, and nothing read before a lease ran out', () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const cache = new SessionCache();
+    cache.setLive(true, 100);
+    cache.keep('a', 1, 1000, cache.generation);
+    cache.renew(200);
+    clock = 150;
+    expect(cache.lookup('a', 0)).toBe(1);
+    clock = 200;
+    expect(cache.lookup('a', 0)).toBeUndefined();
+    const during = cache.generation;
+    cache.keep('b', 1, 1000, during);
+    expect(cache.lookup('b', 0)).toBeUndefined();
+
+    // A late answer: what was kept stays forgotten, and a read begun before it is not kept.
+    cache.renew(300);
+    expect(cache.lookup('a', 0)).toBeUndefined();
+    cache.keep('b', 1, 1000, during);
+    expect(cache.lookup('b', 0)).toBeUndefined();
+    cache.keep('b', 1, 1000, cache.generation);
+    expect(cache.lookup('b', 0)).toBe(1);
+
+    // A lost feed is not brought back by an answer, only by going live again.
+    cache.setLive(false);
+    cache.renew(400);
+    cache.keep('c', 1, 1000, cache.generation);
+    expect(cache.lookup('c', 0)).toBeUndefined();
+  });
 });
 
 describe.each(dialects)('kept sessions on %s', (dialect) => {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import SQLite from 'better-sqlite3';
@@ -94,6 +95,53 @@ function namingStatements(pool: pg.Pool): pg.Pool {
 const CONNECT_TIMEOUT_MS = 3000;
 
 /**
+ * How much longer than the database's own statement limit the client waits for an answer. A slow
+ * statement is cancelled by the database first and its connection carries on; past this the network
+ * or the database has gone silent, and the connection is given up.
+ */
+const SILENCE_MARGIN_MS = 250;
+
+/** Sent with each connection, so an operator can tell the instances' connections, and their roles, apart. */
+function applicationName(role: string): string {
+  return `lumeva${role ? ` ${role}` : ''} ${process.pid}@${os.hostname()}`.slice(0, 63);
+}
+
+/** The settings of every PostgreSQL connection of this server; a connection string's own win. */
+function connectionConfig(databaseUrl: string, role: string, statementTimeoutMs: number): pg.ClientConfig {
+  return {
+    connectionString: databaseUrl,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    application_name: applicationName(role),
+    // A peer that vanished (a host gone, a NAT that forgot the connection) is found by the kernel.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
+    ...(statementTimeoutMs > 0 ? { statement_timeout: statementTimeoutMs, query_timeout: statementTimeoutMs + SILENCE_MARGIN_MS } : {}),
+  };
+}
+
+const readTimeout = (error: unknown) => error instanceof Error && error.message === 'Query read timeout';
+
+/**
+ * A query the database never answered leaves its connection waiting for that answer, and every
+ * later query on it behind. Such a connection is ended, so the pool drops it on release and opens
+ * a new one.
+ */
+function endingSilentConnections(pool: pg.Pool): pg.Pool {
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    (client as { query: unknown }).query = (...args: unknown[]) => {
+      const result = query(...args);
+      if (!(result instanceof Promise)) return result;
+      return result.catch((error: unknown) => {
+        if (readTimeout(error)) void client.end().catch(() => {});
+        throw error;
+      });
+    };
+  });
+  return pool;
+}
+
+/**
  * A connection the database ended (a restart, a failover, an operator's terminate) reports an
  * 'error' event; unheard, Node ends the process. The pool drops such a connection and opens a new one
  * on demand, so the server carries on once the database is back. A connection checked out for a
@@ -116,11 +164,14 @@ export function sqliteConnectionOf(db: Db): SQLite.Database | undefined {
   return origin && 'sqlite' in origin ? origin.sqlite : undefined;
 }
 
-/** A new PostgreSQL client (not connected, not pooled) to the database of `db`, when it is one. */
-export function newPostgresClient(db: Db): pg.Client | undefined {
+/**
+ * A new PostgreSQL client (not connected, not pooled) to the database of `db`, when it is one,
+ * named for its `role`. It has no time limits: its user watches it.
+ */
+export function newPostgresClient(db: Db, role: string): pg.Client | undefined {
   const origin = origins.get(db);
   if (!origin || !('databaseUrl' in origin)) return undefined;
-  return new (loadPg().Client)({ connectionString: origin.databaseUrl, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  return new (loadPg().Client)(connectionConfig(origin.databaseUrl, role, 0));
 }
 
 /**
@@ -137,12 +188,17 @@ export interface OpenOptions {
   dataDir: string;
   /** Where lost PostgreSQL connections are reported. */
   log?: (message: string) => void;
+  /** PostgreSQL: how long a statement may run; 0 for no limit. */
+  statementTimeoutMs?: number;
+  /** PostgreSQL: what the connections are for, beside the instance's name. */
+  role?: string;
 }
 
 export function openDatabase(options: OpenOptions): DatabaseHandle {
   if (options.databaseUrl) {
+    const config = connectionConfig(options.databaseUrl, options.role ?? '', options.statementTimeoutMs ?? 0);
     const pool = survivingLostConnections(
-      namingStatements(new (loadPg().Pool)({ connectionString: options.databaseUrl, max: 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS })),
+      endingSilentConnections(namingStatements(new (loadPg().Pool)({ ...config, max: 10 }))),
       options.log ?? ((message) => console.warn(message)),
     );
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool, onCreateConnection: noParallelWorkers }), plugins });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type SQLite from 'better-sqlite3';
 import type { Db } from './database.js';
 import { newPostgresClient } from './database.js';
@@ -5,8 +6,13 @@ import { newPostgresClient } from './database.js';
 export interface NoticeHandlers {
   /** A notice's payload. */
   notice(payload: string): void;
-  /** Listening: from now on no notice is missed. */
-  live(): void;
+  /**
+   * Listening: from now on no notice is missed, as far as `until` (a `performance.now()` time);
+   * `renew` moves it on. Infinity for a feed that cannot go quiet unseen.
+   */
+  live(until: number): void;
+  /** The connection answered: no notice is missed as far as `until`. */
+  renew(until: number): void;
   /** The connection is gone: notices may be missed until `live` again. */
   lost(): void;
 }
@@ -16,16 +22,32 @@ type Client = NonNullable<ReturnType<typeof newPostgresClient>>;
 const RETRY_FIRST_MS = 500;
 const RETRY_MOST_MS = 5000;
 
+/** How often the listening connection is asked to answer. */
+const HEARTBEAT_MS = 1000;
+
+/**
+ * How long one answer vouches for the connection. A connection can go quiet without closing (a
+ * host gone, a NAT that dropped it): past this with no answer, it is given up.
+ */
+const LEASE_MS = 2500;
+
 /**
  * The channels of one database, listened on over one connection of their own, which connects again
- * after a loss (a restart, a failover), waiting longer after each failed try.
+ * after a loss (a restart, a failover, a connection gone quiet), waiting longer after each failed try.
+ * Every second the connection notifies itself on a channel of its own: notices arrive in the order
+ * they were committed, so once its own comes back, every notice committed before it was sent has
+ * arrived, and the lease runs on from that moment.
  */
 class SharedListener {
   readonly #channels = new Map<string, NoticeHandlers>();
+  readonly #ownChannel = `lumeva_alive_${randomBytes(8).toString('hex')}`;
   #client: Client | undefined;
   #live = false;
   #retry: NodeJS.Timeout | undefined;
   #wait = RETRY_FIRST_MS;
+  #beat: NodeJS.Timeout | undefined;
+  #deadline: NodeJS.Timeout | undefined;
+  #leaseEnds = 0;
 
   constructor(
     readonly db: Db,
@@ -45,7 +67,7 @@ class SharedListener {
   async #listen(client: Client, channel: string, handlers: NoticeHandlers) {
     try {
       await client.query(`LISTEN ${channel}`);
-      if (client === this.#client && this.#live && this.#channels.get(channel) === handlers) handlers.live();
+      if (client === this.#client && this.#live && this.#channels.get(channel) === handlers) handlers.live(this.#leaseEnds);
     } catch {
       // A failed LISTEN means a lost connection, which its own events report.
     }
@@ -53,7 +75,7 @@ class SharedListener {
 
   async #connect() {
     this.#retry = undefined;
-    const client = newPostgresClient(this.db);
+    const client = newPostgresClient(this.db, 'notices');
     if (!client || !this.#channels.size) return;
     this.#client = client;
     let gone = false;
@@ -64,25 +86,69 @@ class SharedListener {
     };
     client.on('error', (error) => lose(error.message));
     client.on('end', () => lose('connection ended'));
-    client.on('notification', (message) => this.#channels.get(message.channel)?.notice(message.payload ?? ''));
+    client.on('notification', (message) => {
+      if (message.channel === this.#ownChannel) {
+        if (client === this.#client) this.#answered(Number(message.payload));
+      } else {
+        this.#channels.get(message.channel)?.notice(message.payload ?? '');
+      }
+    });
     try {
       await client.connect();
+      const since = performance.now();
+      // A connection that goes quiet before it listens is given up all the same.
+      this.#leaseEnds = since + LEASE_MS;
+      this.#watch(client);
+      await client.query(`LISTEN ${this.#ownChannel}`);
       const channels = [...this.#channels];
       for (const [channel] of channels) await client.query(`LISTEN ${channel}`);
       if (gone || client !== this.#client) return;
       this.#wait = RETRY_FIRST_MS;
       this.#live = true;
-      for (const [channel, handlers] of channels) if (this.#channels.get(channel) === handlers) handlers.live();
+      this.#beat = setInterval(() => this.#heartbeat(client), HEARTBEAT_MS).unref();
+      for (const [channel, handlers] of channels) if (this.#channels.get(channel) === handlers) handlers.live(this.#leaseEnds);
       for (const [channel, handlers] of this.#channels) if (!channels.some(([c]) => c === channel)) void this.#listen(client, channel, handlers);
     } catch (error) {
       lose((error as Error).message);
     }
   }
 
+  #heartbeat(client: Client) {
+    // The payload is the time it was sent, from which its answer vouches.
+    client.query('select pg_notify($1, $2)', [this.#ownChannel, String(performance.now())]).catch(() => {
+      // A failed query means a lost connection, which its own events report.
+    });
+  }
+
+  #answered(sentAt: number) {
+    if (!this.#live || !(sentAt + LEASE_MS > this.#leaseEnds)) return;
+    this.#leaseEnds = sentAt + LEASE_MS;
+    for (const handlers of this.#channels.values()) handlers.renew(this.#leaseEnds);
+  }
+
+  /** Gives the connection up once its lease has run out unanswered. */
+  #watch(client: Client) {
+    this.#deadline = setTimeout(
+      () => {
+        if (client !== this.#client) return;
+        if (performance.now() < this.#leaseEnds) return this.#watch(client);
+        this.#lose(client, `no answer for ${LEASE_MS / 1000} s`);
+      },
+      Math.max(0, this.#leaseEnds - performance.now()) + 1,
+    ).unref();
+  }
+
+  #stopTimers() {
+    clearInterval(this.#beat);
+    clearTimeout(this.#deadline);
+    this.#beat = this.#deadline = undefined;
+  }
+
   #lose(client: Client, why: string) {
     if (client !== this.#client) return;
     this.#live = false;
     this.#client = undefined;
+    this.#stopTimers();
     for (const handlers of this.#channels.values()) handlers.lost();
     void client.end().catch(() => {});
     if (!this.#channels.size) return;
@@ -104,6 +170,7 @@ class SharedListener {
     this.done();
     if (this.#retry) clearTimeout(this.#retry);
     this.#retry = undefined;
+    this.#stopTimers();
     this.#live = false;
     this.#client = undefined;
     await client?.end().catch(() => {});
@@ -144,7 +211,7 @@ export function watchOwnConnection(
     return null;
   });
   for (const [name, body] of Object.entries(triggers)) sqlite.exec(`create temp trigger if not exists ${name} ${body}`);
-  handlers.live();
+  handlers.live(Infinity);
   return async () => {
     handlers.lost();
     if (sqlite.open) for (const name of Object.keys(triggers)) sqlite.exec(`drop trigger if exists temp.${name}`);

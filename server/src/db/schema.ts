@@ -439,6 +439,12 @@ export interface UploadsTable {
   due: Generated<number>;
 }
 
+/** The one row holding the key that signs content-review tokens. */
+export interface ReviewKeyTable {
+  id: number;
+  secret: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -484,4 +490,5 @@ export interface Database {
   feedCursors: FeedCursorsTable;
   feedback: FeedbackTable;
   uploads: UploadsTable;
+  reviewKey: ReviewKeyTable;
 }

@@ -44,7 +44,7 @@ export async function aiRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
   ) {
     app.post(path, { logSerializers, bodyLimit }, async (request, reply) => {
       const { access_token: token } = request.query as Record<string, unknown>;
-      if (!aiStandinService.isValidToken(ctx, token)) return invalidToken;
+      if (!(await aiStandinService.isValidToken(ctx, token))) return invalidToken;
       const form = formOf(request.body);
       const tooLong = aiLimits.tooLong(field, form[field]);
       if (tooLong) return tooLong;

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context.js';
+import type { Db } from '../db/database.js';
+import { reviewKeyRepository } from '../repositories/review-key-repository.js';
 import { mediaTypeOfBytes, type MediaKind } from '../lib/media-files.js';
 import { storedMediaService } from './stored-media-service.js';
 
@@ -13,10 +15,25 @@ const TOKEN_TTL_S = 30 * 24 * 3600;
 export const invalidToken = { error_code: 110, error_msg: 'Access token invalid or no longer valid' };
 const invalidParam = { error_code: 216100, error_msg: 'invalid param' };
 
-// Tokens are signed, not stored: a new one per review would otherwise pile up. A restart voids them,
-// which costs nothing because every review asks for a fresh one.
-const tokenKey = randomBytes(32);
-const sign = (payload: string) => createHmac('sha256', tokenKey).update(payload).digest('base64url');
+// Tokens are signed, not stored: a new one per review would otherwise pile up. The key is the
+// database's, so every instance on it takes the tokens of every other.
+const tokenKeys = new WeakMap<Db, Promise<Buffer>>();
+
+function tokenKey(ctx: AppContext): Promise<Buffer> {
+  let key = tokenKeys.get(ctx.db);
+  if (!key) {
+    key = reviewKeyRepository.find(ctx.db).then((secret) => {
+      if (!secret) throw new Error('no review key: the start-up seed makes it');
+      return Buffer.from(secret, 'base64url');
+    });
+    // A failed read is tried again by the next caller.
+    key.catch(() => tokenKeys.delete(ctx.db));
+    tokenKeys.set(ctx.db, key);
+  }
+  return key;
+}
+
+const sign = async (ctx: AppContext, payload: string) => createHmac('sha256', await tokenKey(ctx)).update(payload).digest('base64url');
 
 /**
  * The dishes the recognition knows, each by its sample photo in public/images/dishes/ (drawn by
@@ -61,7 +78,7 @@ const verdict = (compliant: boolean, reason: string): PlatformReply =>
 
 export const aiStandinService = {
   /** Client-credentials grant. The app ships placeholders, so any non-empty pair is taken. */
-  token(ctx: AppContext, query: Record<string, unknown>): PlatformReply {
+  async token(ctx: AppContext, query: Record<string, unknown>): Promise<PlatformReply> {
     if (query.grant_type !== 'client_credentials') {
       return { error: 'unsupported_grant_type', error_description: 'unsupported grant type' };
     }
@@ -70,16 +87,16 @@ export const aiStandinService = {
     }
     const expiresAt = Math.floor(ctx.now() / 1000) + TOKEN_TTL_S;
     const payload = `24.${expiresAt.toString(36)}.${randomBytes(9).toString('base64url')}`;
-    return { access_token: `${payload}.${sign(payload)}`, expires_in: TOKEN_TTL_S, scope: 'public' };
+    return { access_token: `${payload}.${await sign(ctx, payload)}`, expires_in: TOKEN_TTL_S, scope: 'public' };
   },
 
-  isValidToken(ctx: AppContext, token: unknown): boolean {
+  async isValidToken(ctx: AppContext, token: unknown): Promise<boolean> {
     if (typeof token !== 'string') return false;
     const cut = token.lastIndexOf('.');
     if (cut < 0) return false;
     const payload = token.slice(0, cut);
     const given = Buffer.from(token.slice(cut + 1));
-    const wanted = Buffer.from(sign(payload));
+    const wanted = Buffer.from(await sign(ctx, payload));
     if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return false;
     const expiresAt = parseInt(payload.split('.')[1] ?? '', 36);
     return expiresAt * 1000 > ctx.now();

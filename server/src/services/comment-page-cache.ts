@@ -36,10 +36,12 @@ export class CommentPageCache extends NoticedCache {
   }
 
   page(postId: number, pageKey: string): SharedPage | undefined {
+    if (!this.serving()) return undefined;
     return this.#pages.get(postId, pageKey);
   }
 
   liked(postId: number, pageKey: string, viewerId: number): Set<number> | undefined {
+    if (!this.serving()) return undefined;
     return this.#likes.get(postId, `${viewerId}:${pageKey}`);
   }
 

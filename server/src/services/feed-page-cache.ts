@@ -24,6 +24,7 @@ export class FeedPageCache extends NoticedCache {
   }
 
   page(viewerId: number, pageKey: string): FeedPage | undefined {
+    if (!this.serving()) return undefined;
     return this.#pages.get(viewerId, pageKey);
   }
 

@@ -4,10 +4,14 @@ import type { NoticeHandlers } from '../db/notices.js';
 /**
  * What is kept in memory while a feed of the database's changes is live. Every notice bumps a
  * generation: a read that began before a notice does not keep what it read, as the rows may have
- * changed in between. Losing the feed, or getting it back, forgets everything.
+ * changed in between. The feed vouches for itself on a lease: what is kept is served only while the
+ * lease runs, and a lease run out, a feed lost or a feed got back forgets everything.
  */
 export abstract class NoticedCache {
-  #live = false;
+  /** The `performance.now()` time as far as which the feed vouches; 0 while it is lost. */
+  #leaseEnds = 0;
+  /** Whether anything may have been kept since everything was last forgotten. */
+  #holding = false;
   #generation = 0;
 
   get generation(): number {
@@ -20,16 +24,41 @@ export abstract class NoticedCache {
     this.drop(payload);
   }
 
-  /** The feed went live or was lost: either way what was kept may be out of date. */
-  setLive(live: boolean): void {
+  /**
+   * The feed went live, vouching as far as `until`, or was lost: either way what was kept may be
+   * out of date.
+   */
+  setLive(live: boolean, until = Infinity): void {
     this.changed();
     this.clear();
-    this.#live = live;
+    this.#leaseEnds = live ? until : 0;
+    this.#holding = live;
+  }
+
+  /** The feed answered: it vouches as far as `until`. A lease that ran out meanwhile forgot everything. */
+  renew(until: number): void {
+    if (this.#leaseEnds === 0) return;
+    if (!this.serving()) {
+      this.changed();
+      this.#holding = true;
+    }
+    this.#leaseEnds = Math.max(this.#leaseEnds, until);
+  }
+
+  /** Whether what is kept may be served now; the first call past the lease forgets everything. */
+  protected serving(): boolean {
+    if (performance.now() < this.#leaseEnds) return true;
+    if (this.#holding) {
+      this.#holding = false;
+      this.changed();
+      this.clear();
+    }
+    return false;
   }
 
   /** Whether a read that began at `generation` may keep what it read. */
   protected mayKeep(generation: number): boolean {
-    return this.#live && generation === this.#generation;
+    return this.serving() && generation === this.#generation;
   }
 
   /** Something changed that reads in flight may have missed. */
@@ -129,7 +158,12 @@ export function cacheWhileWatched<C extends NoticedCache>(
   log: (message: string) => void,
 ): () => Promise<void> {
   caches.set(db, cache);
-  const stop = watch(db, { notice: (payload) => cache.forget(payload), live: () => cache.setLive(true), lost: () => cache.setLive(false) }, log);
+  const stop = watch(db, {
+      notice: (payload) => cache.forget(payload),
+      live: (until) => cache.setLive(true, until),
+      renew: (until) => cache.renew(until),
+      lost: () => cache.setLive(false),
+    }, log);
   return async () => {
     caches.delete(db);
     await stop();

@@ -22,6 +22,7 @@ export class SessionCache extends NoticedCache {
 
   /** The user of a kept, unexpired session; undefined when it must be read. */
   lookup(tokenHash: string, now: number): number | undefined {
+    if (!this.serving()) return undefined;
     const session = fresh(this.#kept.get(tokenHash));
     if (session && session.expiresAt > now) return session.userId;
     this.#kept.delete(tokenHash);

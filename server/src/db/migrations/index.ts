@@ -18,6 +18,7 @@ import { commentPageNoticesMigration } from './0016_comment_page_notices.js';
 import { feedPageNoticesMigration } from './0017_feed_page_notices.js';
 import { uploadOwnersMigration } from './0018_upload_owners.js';
 import { signInGuardsMigration } from './0019_sign_in_guards.js';
+import { reviewKeyMigration } from './0020_review_key.js';
 import { newestAndRepeatsMigration } from './0021_newest_and_repeats.js';
 
 /** Migrations in the order they apply; names sort in that order too. Append, never edit a landed one. */
@@ -41,6 +42,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
     '0017_feed_page_notices': feedPageNoticesMigration(dialect),
     '0018_upload_owners': uploadOwnersMigration(dialect),
     '0019_sign_in_guards': signInGuardsMigration(dialect),
+    '0020_review_key': reviewKeyMigration(),
     '0021_newest_and_repeats': newestAndRepeatsMigration(dialect),
   };
   return { getMigrations: async () => migrations };
