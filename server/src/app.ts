@@ -12,6 +12,7 @@ import { registerZone } from './http/zone.js';
 import { registerRouteTable } from './http/route-table.js';
 import { registerAddressLimits } from './http/address-limits.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
+import { finiteKeyword, registerFiniteNumbers } from './http/finite-numbers.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
 import { feedbackRoutes } from './routes/feedback-routes.js';
@@ -82,7 +83,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
     // The app sends some values as a number or as text ("weight": 65.5 or "65.5").
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ajv: { customOptions: { allowUnionTypes: true }, plugins: [finiteKeyword] },
     frameworkErrors: frameworkErrorReply,
     // A draining server answers late requests itself, in the envelope (see registerDrainRefusal).
     return503OnClosing: false,
@@ -95,6 +96,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const ctx: AppContext = { db, dialect, config, now: deps.now ?? Date.now, sms, files };
   app.decorate('ctx', ctx);
   registerRouteTable(app);
+  registerFiniteNumbers(app);
   let stopSweeps = async () => {};
   let stopWatches: (() => Promise<void>)[] = [];
   app.addHook('onClose', async () => {

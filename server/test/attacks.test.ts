@@ -1,12 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig, type Config } from '../src/config.js';
+import { UNEXPECTED_FAILURE_TEXT } from '../src/http/error-handler.js';
 import { hashPassword } from '../src/lib/password.js';
 import { feedbackRepository } from '../src/repositories/feedback-repository.js';
 import { userRepository } from '../src/repositories/user-repository.js';
 import { PHONE_WAIT_MS } from '../src/services/account-service.js';
 import { build, call, dialects, signedInUser } from './helper.js';
 import { isoMedia, jpegBytes, multipartBody, pngBytes } from './media-fixtures.js';
+import { sampleBody } from './bad-inputs.js';
 
 // What a caller who knows only public facts (a phone number, an id, the app's own code) can do.
 // Every row is an attack that worked on an earlier release.
@@ -221,5 +223,38 @@ describe.each(dialects)('stored files held to their bytes (%s)', (dialect) => {
     });
     expect(body).toMatchObject({ code: 500, msg: '文件无效，请重新上传' });
     expect(await feedbackRepository.ofUser(app.ctx.db, userId)).toEqual([]);
+  });
+});
+
+type FieldSchema = { type?: string | string[]; anyOf?: FieldSchema[]; properties?: Record<string, FieldSchema> };
+const typesOf = (schema: FieldSchema): string[] => [...[schema.type ?? []].flat(), ...(schema.anyOf ?? []).flatMap(typesOf)];
+
+describe.each(dialects)('numbers that are not finite (%s)', (dialect) => {
+  it('are refused with 400 where a field takes only numbers, and never fail unexpectedly where it takes text too', async () => {
+    const failures: unknown[] = [];
+    const app = await build({ logLevel: 'error' }, {}, dialect);
+    // An error in the log means the value reached a handler or the database unchecked.
+    app.log.error = ((...args: unknown[]) => void failures.push(args)) as typeof app.log.error;
+    const { headers } = await signedInUser(app);
+    const wrong: string[] = [];
+    let numberFields = 0;
+    for (const route of app.routeTable.filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD')) {
+      const properties = (route.schema?.body as FieldSchema | undefined)?.properties ?? {};
+      for (const [field, schema] of Object.entries(properties)) {
+        const types = typesOf(schema);
+        if (!types.includes('integer') && !types.includes('number')) continue;
+        // A field that also takes text gets "Infinity" as that text; its service reads it as such.
+        const onlyNumbers = !types.includes('string');
+        if (onlyNumbers) numberFields++;
+        for (const value of ['Infinity', '-Infinity', '1e309']) {
+          const payload = { ...sampleBody(route), [field]: value };
+          const { body } = await call(app, { method: route.method as 'POST', url: route.url.replace(/:\w+/g, '1'), headers, payload });
+          if (onlyNumbers ? body.code !== 400 : body.msg === UNEXPECTED_FAILURE_TEXT) wrong.push(`${route.method} ${route.url} ${field}=${value}: ${body.code} ${body.msg}`);
+        }
+      }
+    }
+    expect(numberFields).toBeGreaterThan(9);
+    expect(wrong).toEqual([]);
+    expect(failures).toEqual([]);
   });
 });
