@@ -11,7 +11,7 @@ import { registerDrainRefusal } from './http/draining.js';
 import { registerZone } from './http/zone.js';
 import { registerRouteTable } from './http/route-table.js';
 import { registerAddressLimits } from './http/address-limits.js';
-import { registerSecurityHeaders } from './http/security-headers.js';
+import { registerSecurityHeaders, securityHeaders } from './http/security-headers.js';
 import { finiteKeyword, registerFiniteNumbers } from './http/finite-numbers.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
@@ -74,6 +74,7 @@ export interface ServerDeps {
 }
 
 export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<FastifyInstance> {
+  const protections = securityHeaders(config);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -84,7 +85,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     trustProxy: config.trustProxy,
     // The app sends some values as a number or as text ("weight": 65.5 or "65.5").
     ajv: { customOptions: { allowUnionTypes: true }, plugins: [finiteKeyword] },
-    frameworkErrors: frameworkErrorReply,
+    frameworkErrors: frameworkErrorReply(protections),
     // A draining server answers late requests itself, in the envelope (see registerDrainRefusal).
     return503OnClosing: false,
   });
@@ -120,7 +121,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   // The error handler comes first so that failures of every later plugin and route become envelopes;
   // the browser protections next, so that every reply after them carries them.
   registerErrorHandling(app);
-  registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, protections);
   registerDrainRefusal(app);
 
   await app.register(

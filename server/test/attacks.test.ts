@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig, type Config } from '../src/config.js';
 import { UNEXPECTED_FAILURE_TEXT } from '../src/http/error-handler.js';
@@ -256,5 +256,34 @@ describe.each(dialects)('numbers that are not finite (%s)', (dialect) => {
     expect(numberFields).toBeGreaterThan(9);
     expect(wrong).toEqual([]);
     expect(failures).toEqual([]);
+  });
+});
+
+describe.each(dialects)('replies the router gives before any route (%s)', (dialect) => {
+  const json = { 'content-type': 'application/json' };
+  const replies: [string, InjectOptions][] = [
+    ['a badly encoded API address', { url: '/api/%zz' }],
+    ['a badly encoded page address', { url: '/%E0%A4%A' }],
+    ['a badly encoded file address', { url: '/files/%zz' }],
+    ['a badly encoded platform address', { url: '/ai/%zz' }],
+    ['a path parameter over the length limit', { url: `/api/app/dynamic/dynamicUpvote/${'1'.repeat(200)}` }],
+    ['an unknown address', { url: '/api/app/no-such-route' }],
+    ['a method the address does not serve', { method: 'DELETE', url: '/api/app/personalCenter/setting' }],
+    ['a body over the size limit', { method: 'POST', url: '/api/app/personalCenter/question', headers: json, payload: `{"a":"${'x'.repeat(1_100_000)}"}` }],
+    ['a content type no parser takes', { method: 'POST', url: '/api/app/personalCenter/question', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }],
+    ['a body that is not JSON', { method: 'POST', url: '/api/app/personalCenter/question', headers: json, payload: '{"a":' }],
+  ];
+
+  it('carry the browser protections, whatever refused them', async () => {
+    const app = await build({}, {}, dialect);
+    const { headers } = await signedInUser(app);
+    const missing: string[] = [];
+    for (const [name, request] of replies) {
+      const res = await app.inject({ ...request, headers: { ...headers, ...request.headers } });
+      for (const header of ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'x-frame-options']) {
+        if (!res.headers[header]) missing.push(`${name} (${res.statusCode} ${res.payload.slice(0, 60)}): ${header}`);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });

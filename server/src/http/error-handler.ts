@@ -77,11 +77,15 @@ const isPostgresValueError = (error: unknown) =>
   typeof (error as { severity?: unknown }).severity === 'string';
 
 /**
- * The router's own refusals (an address that is not valid percent-encoding) come before any route
- * and so never reach the error handler; Fastify takes this as its `frameworkErrors` option.
+ * The router's own refusals (an address that is not valid percent-encoding, a path parameter over
+ * the length limit) come before any hook or route and so never reach the error handler, nor the
+ * hook that adds the browser protections: this reply sets `headers` itself. Fastify takes it as its
+ * `frameworkErrors` option.
  */
-export function frameworkErrorReply(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  void reply.status(200).send(failure(400, '请求地址不正确'));
+export function frameworkErrorReply(headers: Record<string, string>) {
+  return (_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
+    void reply.headers(headers).status(200).send(failure(400, '请求地址不正确'));
+  };
 }
 
 /** Every failure, expected or not, leaves as the reply envelope; stack traces stay in the log. */
