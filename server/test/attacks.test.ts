@@ -6,6 +6,7 @@ import { hashPassword } from '../src/lib/password.js';
 import { feedbackRepository } from '../src/repositories/feedback-repository.js';
 import { userRepository } from '../src/repositories/user-repository.js';
 import { PHONE_WAIT_MS } from '../src/services/account-service.js';
+import { reservedNamesMigration } from '../src/db/migrations/0022_reserved_names.js';
 import { build, call, dialects, signedInUser } from './helper.js';
 import { isoMedia, jpegBytes, multipartBody, pngBytes } from './media-fixtures.js';
 import { sampleBody } from './bad-inputs.js';
@@ -285,5 +286,58 @@ describe.each(dialects)('replies the router gives before any route (%s)', (diale
       }
     }
     expect(missing).toEqual([]);
+  });
+});
+
+describe.each(dialects)('a name that passes for the official account, or that review refuses (%s)', (dialect) => {
+  const edit = (app: FastifyInstance, headers: Record<string, string>, payload: object) => login(app, 'updateInfo', payload, headers);
+  const statistics = async (app: FastifyInstance, userId: number) => {
+    const viewer = await signedInUser(app);
+    const { body } = await call(app, { method: 'GET', url: `/api/app/personalCenter/statistics/${userId}`, headers: viewer.headers });
+    return body.data as { name: string; signature: string };
+  };
+
+  it.each([
+    ['the name itself', 'Lumeva小助手'],
+    ['spaced out', ' Lumeva 小 助手 '],
+    ['in full-width letters', 'Ｌｕｍｅｖａ小助手'],
+    ['in another case', 'LUMEVA小助手'],
+    ['with an ideographic space and a zero-width one', 'lumeva\u3000小\u200b助手'],
+  ])('refuses the official name %s', async (_name, nickName) => {
+    const { app } = await server(dialect);
+    const { headers, userId } = await signedInUser(app);
+    const { body } = await edit(app, headers, { nickName, signature: '每天一点点，健康瘦下来。' });
+    expect(body.code).not.toBe(200);
+    expect((await statistics(app, userId)).name).toBe('测试用户');
+  });
+
+  it.each([
+    ['nickname', { nickName: '赌博诈骗' }, '昵称不合规'],
+    ['signature', { signature: '色情枪支毒品' }, '签名不合规'],
+  ])('refuses a %s that a post could not say, and keeps the old one', async (_field, payload, refusal) => {
+    const { app } = await server(dialect);
+    const { headers, userId } = await signedInUser(app);
+    const { body } = await edit(app, headers, payload);
+    expect(body.code).not.toBe(200);
+    expect(body.msg).toContain(refusal);
+    expect(await statistics(app, userId)).toMatchObject({ name: '测试用户', signature: '' });
+  });
+
+  it('still takes a name and signature of ordinary words', async () => {
+    const { app } = await server(dialect);
+    const { headers, userId } = await signedInUser(app);
+    expect((await edit(app, headers, { nickName: 'Lumeva小助手的粉丝', signature: '每天一点点' })).body.code).toBe(200);
+    expect(await statistics(app, userId)).toMatchObject({ name: 'Lumeva小助手的粉丝', signature: '每天一点点' });
+  });
+
+  it('renames an account that took a look-alike before, and only that one', async () => {
+    const { app } = await server(dialect);
+    const taken = await signedInUser(app, { nickName: 'ＬＵＭＥＶＡ 小助手', phone: '13855556789' });
+    const other = await signedInUser(app, { nickName: '小明' });
+    await reservedNamesMigration().up(app.ctx.db as never);
+    expect((await statistics(app, taken.userId)).name).toBe('用户6789');
+    expect((await statistics(app, other.userId)).name).toBe('小明');
+    const system = await userRepository.findSystemAccount(app.ctx.db);
+    expect(system?.nickName).toBe('Lumeva小助手');
   });
 });

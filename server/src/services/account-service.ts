@@ -13,6 +13,7 @@ import { EMPTY_PROFILE, isUniqueViolation, userRepository, type UserRow } from '
 import { bumpPost } from './post-service.js';
 import { checkPasswordThrough, LOCKED_TEXT, type FailureCounter } from './password-gate.js';
 import { checkAccountFields, checkProfile, type ProfileContext } from './profile-rules.js';
+import { checkAccountTexts } from './account-texts.js';
 import { defaultAvatarUrl } from './public-address.js';
 import { forgetPostPages } from './feed-page-cache.js';
 import { sessionService } from './session-service.js';
@@ -204,6 +205,7 @@ export const accountService = {
     const current = { ...before, selectedWeight: await profileWeightOf(ctx.db, userId, before.selectedWeight) };
     const { selectedWeight, ...profile } = checkProfile(body, profileContext(ctx, caller.zone), current);
     const fields = { ...profile, ...checkAccountFields(body) };
+    await checkAccountTexts(ctx, before, fields);
     if (fields.avatar && !(await isAvatarOfOurs(ctx, fields.avatar))) throw refuse('头像只能使用上传的图片');
     if (Object.keys(fields).length) await userRepository.update(ctx.db, userId, fields);
     // Comment pages and feeds show writers' names and pictures.

@@ -16,6 +16,7 @@ import { inputsMigration } from './0014_inputs.js';
 import { sessionNoticesMigration } from './0015_session_notices.js';
 import { commentPageNoticesMigration } from './0016_comment_page_notices.js';
 import { feedPageNoticesMigration } from './0017_feed_page_notices.js';
+import { reservedNamesMigration } from './0022_reserved_names.js';
 
 /** Migrations in the order they apply; names sort in that order too. Append, never edit a landed one. */
 export function migrationProvider(dialect: Dialect): MigrationProvider {
@@ -36,6 +37,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
     '0015_session_notices': sessionNoticesMigration(dialect),
     '0016_comment_page_notices': commentPageNoticesMigration(dialect),
     '0017_feed_page_notices': feedPageNoticesMigration(dialect),
+    '0022_reserved_names': reservedNamesMigration(),
   };
   return { getMigrations: async () => migrations };
 }
