@@ -5,6 +5,7 @@ import { UNEXPECTED_FAILURE_TEXT } from '../src/http/error-handler.js';
 import { hashPassword } from '../src/lib/password.js';
 import { feedbackRepository } from '../src/repositories/feedback-repository.js';
 import { userRepository } from '../src/repositories/user-repository.js';
+import { feedPageCaches } from '../src/services/feed-page-cache.js';
 import { PHONE_WAIT_MS } from '../src/services/account-service.js';
 import { reservedNamesMigration } from '../src/db/migrations/0022_reserved_names.js';
 import { build, call, dialects, signedInUser } from './helper.js';
@@ -339,5 +340,115 @@ describe.each(dialects)('a name that passes for the official account, or that re
     expect((await statistics(app, other.userId)).name).toBe('小明');
     const system = await userRepository.findSystemAccount(app.ctx.db);
     expect(system?.nickName).toBe('Lumeva小助手');
+  });
+});
+
+describe.each(dialects)('feedback and toggles in a row (%s)', (dialect) => {
+  const SECOND = 1000;
+  type Caller = Awaited<ReturnType<typeof signedInUser>>;
+
+  /** A script's request, one after another with a second and a bit between them. */
+  async function inARow(clock: { now: number }, times: number, send: (i: number) => Promise<Awaited<ReturnType<typeof call>>>) {
+    const answers = [];
+    for (let i = 0; i < times; i++) {
+      clock.now += SECOND + 1;
+      answers.push(answer(await send(i)));
+    }
+    return answers;
+  }
+
+  async function postsOf(app: FastifyInstance, author: Caller, count: number) {
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const { body } = await call(app, { method: 'POST', url: '/api/app/dynamic/releaseDynamic', headers: author.headers, payload: { content: `第${i}条` } });
+      ids.push(Number(body.data.id));
+    }
+    return ids;
+  }
+
+  it('stops 60 feedbacks and 300 likes at their hourly rates, and lets them go on an hour later', async () => {
+    const { app, clock } = await server(dialect);
+    const me = await signedInUser(app);
+    const author = await signedInUser(app);
+    const [postId] = await postsOf(app, author, 1);
+    const url = await uploadOne(app, me.headers, 'a.png', pngBytes);
+    const feedback = () =>
+      call(app, { method: 'POST', url: '/api/app/feedback/publish', headers: me.headers, payload: { content: '问题', contact: '13900001111', feedbackFiles: [{ type: 'image', url, fileName: 'a.png' }] } });
+    const like = () => call(app, { method: 'GET', url: `/api/app/dynamic/dynamicUpvote/${postId}`, headers: me.headers });
+    const { feedbackPerHour, likesPerHour } = app.ctx.config.limits;
+
+    const feedbacks = await inARow(clock, 60, feedback);
+    expect(feedbacks.filter((a) => a.code === 200)).toHaveLength(feedbackPerHour);
+    expect(feedbacks.slice(feedbackPerHour)).toEqual(Array(60 - feedbackPerHour).fill({ status: 429, code: 429, msg: '提交过于频繁，请稍后再试' }));
+    expect(await feedbackRepository.ofUser(app.ctx.db, me.userId)).toHaveLength(feedbackPerHour);
+
+    clock.now = Date.UTC(2026, 4, 20, 2, 0, 0) + 3 * 3600 * 1000;
+    const likes = await inARow(clock, 300, like);
+    expect(likes.filter((a) => a.code === 200)).toHaveLength(likesPerHour);
+    expect(likes.slice(likesPerHour)).toEqual(Array(300 - likesPerHour).fill({ status: 429, code: 429, msg: '点赞过于频繁，请稍后再试' }));
+
+    clock.now += 3600 * 1000;
+    expect((await feedback()).body.code).toBe(200);
+    expect((await like()).body.code).toBe(200);
+  });
+
+  it.each([
+    ['a like of a comment', 'commentLikesPerHour', '点赞过于频繁，请稍后再试'],
+    ['a favourite', 'favouritesPerHour', '收藏过于频繁，请稍后再试'],
+    ['a follow of a user', 'followsPerHour', '关注过于频繁，请稍后再试'],
+    ['a follow of a topic', 'followsPerHour', '关注过于频繁，请稍后再试'],
+    ['a block', 'blocksPerHour', '屏蔽过于频繁，请稍后再试'],
+  ] as const)('stops %s at its hourly rate', async (kind, setting, refusal) => {
+    const { app, clock } = await server(dialect, { limits: { ...loadConfig({}).limits, postsPerHour: 100, [setting]: 3 } });
+    const me = await signedInUser(app);
+    const author = await signedInUser(app);
+    const postIds = await postsOf(app, author, 6);
+    const comment = await call(app, { method: 'POST', url: '/api/app/dynamic/comment', headers: author.headers, payload: { dynamicId: postIds[0], content: '好' } });
+    const { id: topicId } = await app.ctx.db.selectFrom('topics').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const get = (url: string) => call(app, { method: 'GET', url, headers: me.headers });
+    const toggle = (i: number) => {
+      if (kind === 'a like of a comment') return get(`/api/app/dynamic/commentUpvote/${comment.body.data.id}`);
+      if (kind === 'a favourite') return get(`/api/app/dynamic/dynamicFollowOrNot/${postIds[0]}`);
+      if (kind === 'a follow of a user') return get(`/api/app/dynamic/followOrNot/${author.userId}`);
+      if (kind === 'a follow of a topic') return get(`/api/app/topic/followOrNot/${topicId}`);
+      return call(app, { method: 'POST', url: '/api/app/dynamic/block/add', headers: me.headers, payload: { dynamicId: postIds[i] } });
+    };
+    const answers = await inARow(clock, 6, toggle);
+    expect(answers.map((a) => a.code)).toEqual([200, 200, 200, 429, 429, 429]);
+    expect(answers[5].msg).toBe(refusal);
+  });
+
+  it('answers a like repeated within a second with the like as it stands, dropping no kept feed page again', async () => {
+    const { app, clock } = await server(dialect);
+    const me = await signedInUser(app);
+    const author = await signedInUser(app);
+    const [postId] = await postsOf(app, author, 1);
+    const like = () => call(app, { method: 'GET', url: `/api/app/dynamic/dynamicUpvote/${postId}`, headers: me.headers });
+    const cache = feedPageCaches.get(app.ctx.db)!;
+    // What the database announces for a change comes a moment after it.
+    const settled = async () => {
+      for (let last = -1; last !== cache.generation; ) {
+        last = cache.generation;
+        await new Promise((r) => setTimeout(r, 150));
+      }
+      return cache.generation;
+    };
+    // "0" is the app's word for a mark that is set.
+    const likes = async () => (await app.ctx.db.selectFrom('postLikes').selectAll().where('postId', '=', postId).execute()).length;
+
+    expect((await like()).body.data).toEqual({ isUpvote: '0' });
+    const generation = await settled();
+    for (let i = 0; i < 5; i++) {
+      clock.now += 150;
+      expect((await like()).body.data).toEqual({ isUpvote: '0' });
+    }
+    expect(await settled()).toBe(generation);
+    expect(await likes()).toBe(1);
+
+    // A second later the toggle goes through again, and every viewer's pages with it.
+    clock.now += SECOND;
+    expect((await like()).body.data).toEqual({ isUpvote: '1' });
+    expect(await settled()).toBeGreaterThan(generation);
+    expect(await likes()).toBe(0);
   });
 });

@@ -1,4 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+
+/** An Ajv plugin as Fastify takes one. */
+type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>;
 
 type Schema = Record<string, unknown>;
 
@@ -13,7 +16,7 @@ const SUBSCHEMA_MAPS = ['properties', 'patternProperties', '$defs', 'definitions
  * skips "minimum" and "maximum" for it as not finite: the value reaches the route. Every number
  * field of a request therefore also carries this keyword, which refuses what is not finite.
  */
-export function finiteKeyword<A extends { addKeyword(definition: object): unknown }>(ajv: A): A {
+export const finiteKeyword: AjvPlugin = (ajv) => {
   ajv.addKeyword({
     keyword: 'finite',
     // Not limited to the number type: Ajv runs that group only for finite values.
@@ -22,7 +25,7 @@ export function finiteKeyword<A extends { addKeyword(definition: object): unknow
     validate: (on: boolean, value: unknown) => !on || typeof value !== 'number' || Number.isFinite(value),
   });
   return ajv;
-}
+};
 
 /** A copy of `schema` in which every number and integer field says "finite". */
 function withFinite(schema: unknown): unknown {
