@@ -5,7 +5,7 @@ import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { applySeed } from './db/seed/index.js';
 import { withStartupLock } from './repositories/lock-repository.js';
-import { frameworkErrorReply, registerErrorHandling } from './http/error-handler.js';
+import { clientErrorReply, frameworkErrorReply, registerErrorHandling } from './http/error-handler.js';
 import { registerAuth } from './http/auth.js';
 import { registerDrainRefusal } from './http/draining.js';
 import { registerZone } from './http/zone.js';
@@ -86,6 +86,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     // The app sends some values as a number or as text ("weight": 65.5 or "65.5").
     ajv: { customOptions: { allowUnionTypes: true }, plugins: [finiteKeyword] },
     frameworkErrors: frameworkErrorReply(protections),
+    clientErrorHandler: clientErrorReply(protections),
     // A draining server answers late requests itself, in the envelope (see registerDrainRefusal).
     return503OnClosing: false,
   });

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig, type Config } from '../src/config.js';
@@ -450,5 +451,27 @@ describe.each(dialects)('feedback and toggles in a row (%s)', (dialect) => {
     expect((await like()).body.data).toEqual({ isUpvote: '1' });
     expect(await settled()).toBeGreaterThan(generation);
     expect(await likes()).toBe(0);
+  });
+});
+
+describe('a request the HTTP parser cannot read', () => {
+  it('is answered in the envelope with the browser protections', async () => {
+    // Closed after the test with every built server.
+    const listening = await build();
+    const address = await listening.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = new URL(address);
+    const raw = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write('NOT A REQUEST\r\n\r\n'));
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    for (const header of ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'x-frame-options']) {
+      expect(head.toLowerCase(), header).toContain(`\r\n${header}: `);
+    }
+    expect(JSON.parse(body)).toMatchObject({ code: 400, msg: '请求无效' });
   });
 });

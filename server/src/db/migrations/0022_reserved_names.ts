@@ -10,6 +10,9 @@ const BATCH = 1000;
 export function reservedNamesMigration() {
   return {
     async up(db: Kysely<unknown>): Promise<void> {
+      // Without the system account's column (its migration runs later) no name is reserved yet.
+      const users = (await db.introspection.getTables()).find((t) => t.name === 'users');
+      if (!users?.columns.some((c) => c.name === 'is_system')) return;
       const system = await sql<{ nickName: string }>`select nick_name as "nickName" from users where is_system = 1 order by id limit 1`.execute(db);
       if (!system.rows.length) return;
       const reserved = foldName(system.rows[0].nickName);
