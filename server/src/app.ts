@@ -5,14 +5,15 @@ import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { applySeed } from './db/seed/index.js';
 import { withStartupLock } from './repositories/lock-repository.js';
-import { frameworkErrorReply, registerErrorHandling } from './http/error-handler.js';
+import { clientErrorReply, frameworkErrorReply, registerErrorHandling } from './http/error-handler.js';
 import { registerAuth } from './http/auth.js';
 import { registerDrainRefusal } from './http/draining.js';
 import { registerZone } from './http/zone.js';
 import { registerRouteTable } from './http/route-table.js';
 import { registerAddressLimits } from './http/address-limits.js';
 import { proxyTrust } from './http/client-address.js';
-import { registerSecurityHeaders } from './http/security-headers.js';
+import { finiteKeyword, registerFiniteNumbers } from './http/finite-numbers.js';
+import { registerSecurityHeaders, securityHeaders } from './http/security-headers.js';
 import type { Routes } from './routes/route-types.js';
 import { mineRoutes } from './routes/mine-routes.js';
 import { feedbackRoutes } from './routes/feedback-routes.js';
@@ -75,6 +76,7 @@ export interface ServerDeps {
 }
 
 export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<FastifyInstance> {
+  const protections = securityHeaders(config);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -84,8 +86,9 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     bodyLimit: 1024 * 1024,
     trustProxy: proxyTrust(config.trustProxy),
     // The app sends some values as a number or as text ("weight": 65.5 or "65.5").
-    ajv: { customOptions: { allowUnionTypes: true } },
-    frameworkErrors: frameworkErrorReply,
+    ajv: { customOptions: { allowUnionTypes: true }, plugins: [finiteKeyword] },
+    frameworkErrors: frameworkErrorReply(protections),
+    clientErrorHandler: clientErrorReply(protections),
     // A draining server answers late requests itself, in the envelope (see registerDrainRefusal).
     return503OnClosing: false,
   });
@@ -97,6 +100,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const ctx: AppContext = { db, dialect, config, now: deps.now ?? Date.now, sms, files };
   app.decorate('ctx', ctx);
   registerRouteTable(app);
+  registerFiniteNumbers(app);
   let stopSweeps = async () => {};
   let stopWatches: (() => Promise<void>)[] = [];
   app.addHook('onClose', async () => {
@@ -127,7 +131,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   // The error handler comes first so that failures of every later plugin and route become envelopes;
   // the browser protections next, so that every reply after them carries them.
   registerErrorHandling(app);
-  registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, protections);
   registerDrainRefusal(app);
 
   await app.register(

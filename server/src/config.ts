@@ -64,6 +64,17 @@ export interface LimitsConfig {
   commentsPerHour: number;
   repliesPerHour: number;
   reportsPerHour: number;
+  /** Feedbacks per user per hour. */
+  feedbackPerHour: number;
+  /**
+   * Toggles per user per hour, each counted on its own: likes of posts, likes of comments, favourite
+   * posts, follows (of users and topics) and blocks.
+   */
+  likesPerHour: number;
+  commentLikesPerHour: number;
+  favouritesPerHour: number;
+  followsPerHour: number;
+  blocksPerHour: number;
 }
 
 /** S3-compatible object storage for uploads; an empty bucket keeps them in the data folder. */
@@ -181,6 +192,12 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       commentsPerHour: numberOr(env.COMMENTS_PER_HOUR, 120),
       repliesPerHour: numberOr(env.REPLIES_PER_HOUR, 120),
       reportsPerHour: numberOr(env.REPORTS_PER_HOUR, 30),
+      feedbackPerHour: numberOr(env.FEEDBACK_PER_HOUR, 10),
+      likesPerHour: numberOr(env.LIKES_PER_HOUR, 200),
+      commentLikesPerHour: numberOr(env.COMMENT_LIKES_PER_HOUR, 200),
+      favouritesPerHour: numberOr(env.FAVOURITES_PER_HOUR, 100),
+      followsPerHour: numberOr(env.FOLLOWS_PER_HOUR, 100),
+      blocksPerHour: numberOr(env.BLOCKS_PER_HOUR, 60),
     },
     trustProxy: proxySetting(env.TRUST_PROXY),
     shutdownGraceMs: numberOr(env.SHUTDOWN_GRACE_MS, 10_000),

@@ -1,15 +1,20 @@
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyInstance } from 'fastify';
+import net from 'node:net';
+import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig, type Config } from '../src/config.js';
+import { UNEXPECTED_FAILURE_TEXT } from '../src/http/error-handler.js';
 import { hashPassword } from '../src/lib/password.js';
 import { feedbackRepository } from '../src/repositories/feedback-repository.js';
 import { userRepository } from '../src/repositories/user-repository.js';
+import { feedPageCaches } from '../src/services/feed-page-cache.js';
 import { PHONE_WAIT_MS } from '../src/services/account-service.js';
+import { reservedNamesMigration } from '../src/db/migrations/0022_reserved_names.js';
 import { DevelopmentSmsSender } from '../src/services/sms-service.js';
 import { uploadCleanupService } from '../src/services/upload-cleanup-service.js';
 import { build, call, dialects, dialectsAndStores, signedInUser } from './helper.js';
 import { isoMedia, jpegBytes, multipartBody, pngBytes } from './media-fixtures.js';
+import { sampleBody } from './bad-inputs.js';
 
 // What a caller who knows only public facts (a phone number, an id, the app's own code) can do.
 // Every row is an attack that worked on an earlier release.
@@ -382,4 +387,251 @@ describe.each(dialects)('a stranger who knows only the number, against its owner
     const reset = await ask(app, 'resetPwd', { phone, smsCode: await lastCode(app, phone), password: 'brand-new-1' }, elsewhere, ownDevice);
     expect(reset.body).toMatchObject({ code: 200, data: '密码重置成功，请使用新密码登录' });
   }, 120_000);
+});
+
+type FieldSchema = { type?: string | string[]; anyOf?: FieldSchema[]; properties?: Record<string, FieldSchema> };
+const typesOf = (schema: FieldSchema): string[] => [...[schema.type ?? []].flat(), ...(schema.anyOf ?? []).flatMap(typesOf)];
+
+describe.each(dialects)('numbers that are not finite (%s)', (dialect) => {
+  it('are refused with 400 where a field takes only numbers, and never fail unexpectedly where it takes text too', async () => {
+    const failures: unknown[] = [];
+    const app = await build({ logLevel: 'error' }, {}, dialect);
+    // An error in the log means the value reached a handler or the database unchecked.
+    app.log.error = ((...args: unknown[]) => void failures.push(args)) as typeof app.log.error;
+    const { headers } = await signedInUser(app);
+    const wrong: string[] = [];
+    let numberFields = 0;
+    for (const route of app.routeTable.filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD')) {
+      const properties = (route.schema?.body as FieldSchema | undefined)?.properties ?? {};
+      for (const [field, schema] of Object.entries(properties)) {
+        const types = typesOf(schema);
+        if (!types.includes('integer') && !types.includes('number')) continue;
+        // A field that also takes text gets "Infinity" as that text; its service reads it as such.
+        const onlyNumbers = !types.includes('string');
+        if (onlyNumbers) numberFields++;
+        for (const value of ['Infinity', '-Infinity', '1e309']) {
+          const payload = { ...sampleBody(route), [field]: value };
+          const { body } = await call(app, { method: route.method as 'POST', url: route.url.replace(/:\w+/g, '1'), headers, payload });
+          if (onlyNumbers ? body.code !== 400 : body.msg === UNEXPECTED_FAILURE_TEXT) wrong.push(`${route.method} ${route.url} ${field}=${value}: ${body.code} ${body.msg}`);
+        }
+      }
+    }
+    expect(numberFields).toBeGreaterThan(9);
+    expect(wrong).toEqual([]);
+    expect(failures).toEqual([]);
+  });
+});
+
+describe.each(dialects)('replies the router gives before any route (%s)', (dialect) => {
+  const json = { 'content-type': 'application/json' };
+  const replies: [string, InjectOptions][] = [
+    ['a badly encoded API address', { url: '/api/%zz' }],
+    ['a badly encoded page address', { url: '/%E0%A4%A' }],
+    ['a badly encoded file address', { url: '/files/%zz' }],
+    ['a badly encoded platform address', { url: '/ai/%zz' }],
+    ['a path parameter over the length limit', { url: `/api/app/dynamic/dynamicUpvote/${'1'.repeat(200)}` }],
+    ['an unknown address', { url: '/api/app/no-such-route' }],
+    ['a method the address does not serve', { method: 'DELETE', url: '/api/app/personalCenter/setting' }],
+    ['a body over the size limit', { method: 'POST', url: '/api/app/personalCenter/question', headers: json, payload: `{"a":"${'x'.repeat(1_100_000)}"}` }],
+    ['a content type no parser takes', { method: 'POST', url: '/api/app/personalCenter/question', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }],
+    ['a body that is not JSON', { method: 'POST', url: '/api/app/personalCenter/question', headers: json, payload: '{"a":' }],
+  ];
+
+  it('carry the browser protections, whatever refused them', async () => {
+    const app = await build({}, {}, dialect);
+    const { headers } = await signedInUser(app);
+    const missing: string[] = [];
+    for (const [name, request] of replies) {
+      const res = await app.inject({ ...request, headers: { ...headers, ...request.headers } });
+      for (const header of ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'x-frame-options']) {
+        if (!res.headers[header]) missing.push(`${name} (${res.statusCode} ${res.payload.slice(0, 60)}): ${header}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+});
+
+describe.each(dialects)('a name that passes for the official account, or that review refuses (%s)', (dialect) => {
+  const edit = (app: FastifyInstance, headers: Record<string, string>, payload: object) => login(app, 'updateInfo', payload, headers);
+  const statistics = async (app: FastifyInstance, userId: number) => {
+    const viewer = await signedInUser(app);
+    const { body } = await call(app, { method: 'GET', url: `/api/app/personalCenter/statistics/${userId}`, headers: viewer.headers });
+    return body.data as { name: string; signature: string };
+  };
+
+  it.each([
+    ['the name itself', 'Lumeva小助手'],
+    ['spaced out', ' Lumeva 小 助手 '],
+    ['in full-width letters', 'Ｌｕｍｅｖａ小助手'],
+    ['in another case', 'LUMEVA小助手'],
+    ['with an ideographic space and a zero-width one', 'lumeva\u3000小\u200b助手'],
+  ])('refuses the official name %s', async (_name, nickName) => {
+    const { app } = await server(dialect);
+    const { headers, userId } = await signedInUser(app);
+    const { body } = await edit(app, headers, { nickName, signature: '每天一点点，健康瘦下来。' });
+    expect(body.code).not.toBe(200);
+    expect((await statistics(app, userId)).name).toBe('测试用户');
+  });
+
+  it.each([
+    ['nickname', { nickName: '赌博诈骗' }, '昵称不合规'],
+    ['signature', { signature: '色情枪支毒品' }, '签名不合规'],
+  ])('refuses a %s that a post could not say, and keeps the old one', async (_field, payload, refusal) => {
+    const { app } = await server(dialect);
+    const { headers, userId } = await signedInUser(app);
+    const { body } = await edit(app, headers, payload);
+    expect(body.code).not.toBe(200);
+    expect(body.msg).toContain(refusal);
+    expect(await statistics(app, userId)).toMatchObject({ name: '测试用户', signature: '' });
+  });
+
+  it('still takes a name and signature of ordinary words', async () => {
+    const { app } = await server(dialect);
+    const { headers, userId } = await signedInUser(app);
+    expect((await edit(app, headers, { nickName: 'Lumeva小助手的粉丝', signature: '每天一点点' })).body.code).toBe(200);
+    expect(await statistics(app, userId)).toMatchObject({ name: 'Lumeva小助手的粉丝', signature: '每天一点点' });
+  });
+
+  it('renames an account that took a look-alike before, and only that one', async () => {
+    const { app } = await server(dialect);
+    const taken = await signedInUser(app, { nickName: 'ＬＵＭＥＶＡ 小助手', phone: '13855556789' });
+    const other = await signedInUser(app, { nickName: '小明' });
+    await reservedNamesMigration().up(app.ctx.db as never);
+    expect((await statistics(app, taken.userId)).name).toBe('用户6789');
+    expect((await statistics(app, other.userId)).name).toBe('小明');
+    const system = await userRepository.findSystemAccount(app.ctx.db);
+    expect(system?.nickName).toBe('Lumeva小助手');
+  });
+});
+
+describe.each(dialects)('feedback and toggles in a row (%s)', (dialect) => {
+  const SECOND = 1000;
+  type Caller = Awaited<ReturnType<typeof signedInUser>>;
+
+  /** A script's request, one after another with a second and a bit between them. */
+  async function inARow(clock: { now: number }, times: number, send: (i: number) => Promise<Awaited<ReturnType<typeof call>>>) {
+    const answers = [];
+    for (let i = 0; i < times; i++) {
+      clock.now += SECOND + 1;
+      answers.push(answer(await send(i)));
+    }
+    return answers;
+  }
+
+  async function postsOf(app: FastifyInstance, author: Caller, count: number) {
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const { body } = await call(app, { method: 'POST', url: '/api/app/dynamic/releaseDynamic', headers: author.headers, payload: { content: `第${i}条` } });
+      ids.push(Number(body.data.id));
+    }
+    return ids;
+  }
+
+  it('stops 60 feedbacks and 300 likes at their hourly rates, and lets them go on an hour later', async () => {
+    const { app, clock } = await server(dialect);
+    const me = await signedInUser(app);
+    const author = await signedInUser(app);
+    const [postId] = await postsOf(app, author, 1);
+    const url = await uploadOne(app, me.headers, 'a.png', pngBytes);
+    const feedback = () =>
+      call(app, { method: 'POST', url: '/api/app/feedback/publish', headers: me.headers, payload: { content: '问题', contact: '13900001111', feedbackFiles: [{ type: 'image', url, fileName: 'a.png' }] } });
+    const like = () => call(app, { method: 'GET', url: `/api/app/dynamic/dynamicUpvote/${postId}`, headers: me.headers });
+    const { feedbackPerHour, likesPerHour } = app.ctx.config.limits;
+
+    const feedbacks = await inARow(clock, 60, feedback);
+    expect(feedbacks.filter((a) => a.code === 200)).toHaveLength(feedbackPerHour);
+    expect(feedbacks.slice(feedbackPerHour)).toEqual(Array(60 - feedbackPerHour).fill({ status: 429, code: 429, msg: '提交过于频繁，请稍后再试' }));
+    expect(await feedbackRepository.ofUser(app.ctx.db, me.userId)).toHaveLength(feedbackPerHour);
+
+    clock.now = Date.UTC(2026, 4, 20, 2, 0, 0) + 3 * 3600 * 1000;
+    const likes = await inARow(clock, 300, like);
+    expect(likes.filter((a) => a.code === 200)).toHaveLength(likesPerHour);
+    expect(likes.slice(likesPerHour)).toEqual(Array(300 - likesPerHour).fill({ status: 429, code: 429, msg: '点赞过于频繁，请稍后再试' }));
+
+    clock.now += 3600 * 1000;
+    expect((await feedback()).body.code).toBe(200);
+    expect((await like()).body.code).toBe(200);
+  });
+
+  it.each([
+    ['a like of a comment', 'commentLikesPerHour', '点赞过于频繁，请稍后再试'],
+    ['a favourite', 'favouritesPerHour', '收藏过于频繁，请稍后再试'],
+    ['a follow of a user', 'followsPerHour', '关注过于频繁，请稍后再试'],
+    ['a follow of a topic', 'followsPerHour', '关注过于频繁，请稍后再试'],
+    ['a block', 'blocksPerHour', '屏蔽过于频繁，请稍后再试'],
+  ] as const)('stops %s at its hourly rate', async (kind, setting, refusal) => {
+    const { app, clock } = await server(dialect, { limits: { ...loadConfig({}).limits, postsPerHour: 100, [setting]: 3 } });
+    const me = await signedInUser(app);
+    const author = await signedInUser(app);
+    const postIds = await postsOf(app, author, 6);
+    const comment = await call(app, { method: 'POST', url: '/api/app/dynamic/comment', headers: author.headers, payload: { dynamicId: postIds[0], content: '好' } });
+    const { id: topicId } = await app.ctx.db.selectFrom('topics').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const get = (url: string) => call(app, { method: 'GET', url, headers: me.headers });
+    const toggle = (i: number) => {
+      if (kind === 'a like of a comment') return get(`/api/app/dynamic/commentUpvote/${comment.body.data.id}`);
+      if (kind === 'a favourite') return get(`/api/app/dynamic/dynamicFollowOrNot/${postIds[0]}`);
+      if (kind === 'a follow of a user') return get(`/api/app/dynamic/followOrNot/${author.userId}`);
+      if (kind === 'a follow of a topic') return get(`/api/app/topic/followOrNot/${topicId}`);
+      return call(app, { method: 'POST', url: '/api/app/dynamic/block/add', headers: me.headers, payload: { dynamicId: postIds[i] } });
+    };
+    const answers = await inARow(clock, 6, toggle);
+    expect(answers.map((a) => a.code)).toEqual([200, 200, 200, 429, 429, 429]);
+    expect(answers[5].msg).toBe(refusal);
+  });
+
+  it('answers a like repeated within a second with the like as it stands, dropping no kept feed page again', async () => {
+    const { app, clock } = await server(dialect);
+    const me = await signedInUser(app);
+    const author = await signedInUser(app);
+    const [postId] = await postsOf(app, author, 1);
+    const like = () => call(app, { method: 'GET', url: `/api/app/dynamic/dynamicUpvote/${postId}`, headers: me.headers });
+    const cache = feedPageCaches.get(app.ctx.db)!;
+    // What the database announces for a change comes a moment after it.
+    const settled = async () => {
+      for (let last = -1; last !== cache.generation; ) {
+        last = cache.generation;
+        await new Promise((r) => setTimeout(r, 150));
+      }
+      return cache.generation;
+    };
+    // "0" is the app's word for a mark that is set.
+    const likes = async () => (await app.ctx.db.selectFrom('postLikes').selectAll().where('postId', '=', postId).execute()).length;
+
+    expect((await like()).body.data).toEqual({ isUpvote: '0' });
+    const generation = await settled();
+    for (let i = 0; i < 5; i++) {
+      clock.now += 150;
+      expect((await like()).body.data).toEqual({ isUpvote: '0' });
+    }
+    expect(await settled()).toBe(generation);
+    expect(await likes()).toBe(1);
+
+    // A second later the toggle goes through again, and every viewer's pages with it.
+    clock.now += SECOND;
+    expect((await like()).body.data).toEqual({ isUpvote: '1' });
+    expect(await settled()).toBeGreaterThan(generation);
+    expect(await likes()).toBe(0);
+  });
+});
+
+describe('a request the HTTP parser cannot read', () => {
+  it('is answered in the envelope with the browser protections', async () => {
+    // Closed after the test with every built server.
+    const listening = await build();
+    const address = await listening.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = new URL(address);
+    const raw = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write('NOT A REQUEST\r\n\r\n'));
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    for (const header of ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'x-frame-options']) {
+      expect(head.toLowerCase(), header).toContain(`\r\n${header}: `);
+    }
+    expect(JSON.parse(body)).toMatchObject({ code: 400, msg: '请求无效' });
+  });
 });

@@ -131,7 +131,8 @@ describe.each(dialects)('kept feed pages on %s', (dialect) => {
   });
 
   it('show every change to what they hold, however it is made', async () => {
-    const app = await build({}, {}, dialect);
+    let skew = 0;
+    const app = await build({}, { now: () => Date.now() + skew }, dialect);
     const [author, viewer, other] = [await signedInUser(app), await signedInUser(app), await signedInUser(app)];
     const db = app.ctx.db;
     const { body: topics } = await call(app, { method: 'GET', url: '/api/app/topic/hotList', headers: author.headers });
@@ -182,6 +183,8 @@ describe.each(dialects)('kept feed pages on %s', (dialect) => {
     expect(first((await feed(app, viewer, { topicId })).data.list)).toBeDefined();
     await warmed(app, viewer, { dynamicType: 'follow' });
     expect((await feed(app, viewer, { dynamicType: 'follow' })).data.list).toEqual([]);
+    // A second after the last follow: sooner is a double tap, which changes nothing.
+    skew += 1001;
     await get(app, viewer, `followOrNot/${author.userId}`);
     expect(await shownWithin(app, viewer, noticeMs, (l) => l.length === 1, { dynamicType: 'follow' })).toBe(true);
     await db.deleteFrom('postTopics').where('postId', '=', id).execute();

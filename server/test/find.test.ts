@@ -128,7 +128,8 @@ describe.each(dialectsAndStores)('posts and feeds (%s, %s store)', (dialect, sto
   });
 
   it('flips likes, favourites and follows exactly, also when toggles run at once', async () => {
-    const app = await build({}, {}, dialect, store);
+    const clock = { now: Date.UTC(2026, 4, 20, 2, 0, 0) };
+    const app = await build({}, { now: () => clock.now }, dialect, store);
     const [alice, bob] = [await signedInUser(app), await signedInUser(app)];
     const id = await newPost(app, alice);
     const record = async () => (await feed(app, bob, {})).body.data.list.find((p: { id: string }) => p.id === id);
@@ -138,11 +139,17 @@ describe.each(dialectsAndStores)('posts and feeds (%s, %s store)', (dialect, sto
     await get(app, bob, `followOrNot/${alice.userId}`);
     expect(await record()).toMatchObject({ isUpvote: '0', upvoting: 1, isCollect: '0', isFollow: '0' });
 
-    // Seven toggles at once flip a set like an odd number of times: it ends taken back.
-    await Promise.all(Array.from({ length: 7 }, () => get(app, bob, `dynamicUpvote/${id}`)));
+    // Toggles at once, within a second of each other, flip a mark once and answer it as it then stands.
+    clock.now += 1001;
+    const likes = await Promise.all(Array.from({ length: 7 }, () => get(app, bob, `dynamicUpvote/${id}`)));
+    expect(likes.map((r) => r.body.data)).toEqual(Array(7).fill({ isUpvote: '1' }));
     expect(await record()).toMatchObject({ isUpvote: '1', upvoting: 0 });
     await Promise.all(Array.from({ length: 4 }, () => get(app, bob, `dynamicFollowOrNot/${id}`)));
-    expect((await record()).isCollect).toBe('0');
+    expect((await record()).isCollect).toBe('1');
+    // A second later the like goes through again.
+    clock.now += 1001;
+    expect((await get(app, bob, `dynamicUpvote/${id}`)).body.data).toEqual({ isUpvote: '0' });
+    expect(await record()).toMatchObject({ isUpvote: '0', upvoting: 1 });
 
     expect((await get(app, alice, `followOrNot/${alice.userId}`)).body.msg).toBe('不能关注自己');
     expect((await get(app, bob, 'followOrNot/999999')).body.code).toBe(404);

@@ -23,6 +23,12 @@ const open: LimitsConfig = {
   commentsPerHour: 1000,
   repliesPerHour: 1000,
   reportsPerHour: 1000,
+  feedbackPerHour: 1000,
+  likesPerHour: 1000,
+  commentLikesPerHour: 1000,
+  favouritesPerHour: 1000,
+  followsPerHour: 1000,
+  blocksPerHour: 1000,
 };
 
 function upload(app: FastifyInstance, headers: Record<string, string>, bytes = 1000) {
@@ -122,6 +128,12 @@ describe('limit settings', () => {
       commentsPerHour: 120,
       repliesPerHour: 120,
       reportsPerHour: 30,
+      feedbackPerHour: 10,
+      likesPerHour: 200,
+      commentLikesPerHour: 200,
+      favouritesPerHour: 100,
+      followsPerHour: 100,
+      blocksPerHour: 60,
     });
     const set = loadConfig({
       SIGN_IN_PER_MINUTE: '5',
@@ -138,6 +150,12 @@ describe('limit settings', () => {
       COMMENTS_PER_HOUR: '6',
       REPLIES_PER_HOUR: '7',
       REPORTS_PER_HOUR: '2',
+      FEEDBACK_PER_HOUR: '4',
+      LIKES_PER_HOUR: '8',
+      COMMENT_LIKES_PER_HOUR: '9',
+      FAVOURITES_PER_HOUR: '10',
+      FOLLOWS_PER_HOUR: '11',
+      BLOCKS_PER_HOUR: '13',
     });
     expect(set.limits).toEqual({
       signInPerMinute: 5,
@@ -154,6 +172,12 @@ describe('limit settings', () => {
       commentsPerHour: 6,
       repliesPerHour: 7,
       reportsPerHour: 2,
+      feedbackPerHour: 4,
+      likesPerHour: 8,
+      commentLikesPerHour: 9,
+      favouritesPerHour: 10,
+      followsPerHour: 11,
+      blocksPerHour: 13,
     });
     expect(loadConfig({ UPLOADS_PER_MINUTE: 'lots' }).limits.uploadsPerMinute).toBe(30);
   });

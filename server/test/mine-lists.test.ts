@@ -28,7 +28,8 @@ const ids = (list: { id: string }[]) => list.map((p) => p.id);
 
 describe.each(dialects)('personal centre on %s', (dialect) => {
   it('counts follows, fans and the likes received, in that order', async () => {
-    const app = await build({}, {}, dialect);
+    const clock = { now: Date.UTC(2026, 4, 20, 2, 0, 0) };
+    const app = await build({}, { now: () => clock.now }, dialect);
     const { a, b, c } = await people(app);
     const p1 = await post(app, a.userId, '一');
     const p2 = await post(app, a.userId, '二');
@@ -36,7 +37,8 @@ describe.each(dialects)('personal centre on %s', (dialect) => {
     await postService.toggleFollowUser(app.ctx, b.userId, a.userId);
     await postService.toggleFollowUser(app.ctx, c.userId, a.userId);
     for (const [user, postId] of [[b, p1], [c, p1], [b, p2]] as const) await postService.toggleLike(app.ctx, user.userId, postId);
-    // A like taken back counts no more.
+    // A like taken back (a second later: sooner is a double tap) counts no more.
+    clock.now += 1001;
     await postService.toggleLike(app.ctx, c.userId, p1);
 
     const { body } = await centre(app, `statistics/${a.userId}`, b.headers);

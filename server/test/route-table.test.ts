@@ -29,6 +29,12 @@ const overrides = {
     commentsPerHour: 1e9,
     repliesPerHour: 1e9,
     reportsPerHour: 1e9,
+    feedbackPerHour: 1e9,
+    likesPerHour: 1e9,
+    commentLikesPerHour: 1e9,
+    favouritesPerHour: 1e9,
+    followsPerHour: 1e9,
+    blocksPerHour: 1e9,
   },
 };
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
 import { buildShared, call, dialects, signedInUser } from './helper.js';
 
 type User = Awaited<ReturnType<typeof signedInUser>>;
@@ -11,6 +12,8 @@ type User = Awaited<ReturnType<typeof signedInUser>>;
  */
 interface ToggleRow {
   name: string;
+  /** A community mark: a flip within a second of the last changes nothing. */
+  settles?: boolean;
   prepare(app: FastifyInstance, user: User): Promise<{ flip: InjectOptions; state: () => Promise<unknown> }>;
 }
 
@@ -61,6 +64,7 @@ function communityToggles(): ToggleRow[] {
   return [
     {
       name: 'a like of a post',
+      settles: true,
       async prepare(app, user) {
         const postId = await firstPost(app);
         return { flip: get(`/api/app/dynamic/dynamicUpvote/${postId}`, user), state: () => marked(app, 'postLikes', { userId: user.userId, postId }) };
@@ -68,6 +72,7 @@ function communityToggles(): ToggleRow[] {
     },
     {
       name: 'a favourite post',
+      settles: true,
       async prepare(app, user) {
         const postId = await firstPost(app);
         return { flip: get(`/api/app/dynamic/dynamicFollowOrNot/${postId}`, user), state: () => marked(app, 'postFavourites', { userId: user.userId, postId }) };
@@ -75,6 +80,7 @@ function communityToggles(): ToggleRow[] {
     },
     {
       name: 'a like of a comment',
+      settles: true,
       async prepare(app, user) {
         const dynamicId = await firstPost(app);
         const sent = await call(app, { method: 'POST', url: '/api/app/dynamic/comment', headers: user.headers, payload: { dynamicId, content: '好' } });
@@ -85,6 +91,7 @@ function communityToggles(): ToggleRow[] {
     },
     {
       name: 'a follow of a user',
+      settles: true,
       async prepare(app, user) {
         const other = await signedInUser(app);
         return {
@@ -95,6 +102,7 @@ function communityToggles(): ToggleRow[] {
     },
     {
       name: 'a follow of a topic',
+      settles: true,
       async prepare(app, user) {
         const { id: topicId } = await app.ctx.db.selectFrom('topics').select('id').orderBy('id').executeTakeFirstOrThrow();
         return { flip: get(`/api/app/topic/followOrNot/${topicId}`, user), state: () => marked(app, 'topicFollows', { userId: user.userId, topicId }) };
@@ -106,33 +114,51 @@ function communityToggles(): ToggleRow[] {
 const PARALLEL = 50;
 
 describe.each(dialects)('toggles under %i parallel calls (%s)'.replace('%i', String(PARALLEL)), (dialect) => {
+  const clock = { now: Date.UTC(2026, 4, 20, 2, 0, 0) };
+  const deps = { now: () => clock.now };
   let app: FastifyInstance;
   // On PostgreSQL a second server on the same database, as a second process would be: nothing held
   // in one server's memory can serialise the calls that the two receive. (Two SQLite connections in
   // one process would block each other's thread; there one server takes every call.)
   let twin: FastifyInstance;
   beforeAll(async () => {
-    app = await buildShared({}, {}, dialect);
-    twin = dialect === 'postgres' ? await buildServer(app.ctx.config) : app;
+    const limits = { ...loadConfig({}).limits, likesPerHour: 1e6, commentLikesPerHour: 1e6, favouritesPerHour: 1e6, followsPerHour: 1e6 };
+    app = await buildShared({ limits }, deps, dialect);
+    twin = dialect === 'postgres' ? await buildServer(app.ctx.config, deps) : app;
   });
   afterAll(async () => {
     if (twin !== app) await twin.close();
   });
 
-  it.each(toggles.map((t) => [t.name, t] as const))('%s: an even count leaves the state, an odd count flips it once', async (_name, row) => {
+  const burst = async (flip: InjectOptions, count: number) => {
+    const replies = await Promise.all(Array.from({ length: count }, (_, i) => call(i % 2 ? twin : app, flip)));
+    expect(replies.map((r) => r.body.code)).toEqual(replies.map(() => 200));
+    return replies.map((r) => r.body.data);
+  };
+
+  it.each(toggles.filter((t) => !t.settles).map((t) => [t.name, t] as const))('%s: an even count leaves the state, an odd count flips it once', async (_name, row) => {
     const { flip, state } = await row.prepare(app, await signedInUser(app));
     const before = await state();
-    const burst = async (count: number) => {
-      const replies = await Promise.all(Array.from({ length: count }, (_, i) => call(i % 2 ? twin : app, flip)));
-      expect(replies.map((r) => r.body.code)).toEqual(replies.map(() => 200));
-    };
-
-    await burst(PARALLEL);
+    await burst(flip, PARALLEL);
     expect(await state()).toEqual(before);
-    await burst(PARALLEL - 1);
+    await burst(flip, PARALLEL - 1);
     const flipped = await state();
     expect(flipped).not.toEqual(before);
-    await burst(1);
+    await burst(flip, 1);
+    expect(await state()).toEqual(before);
+  });
+
+  it.each(toggles.filter((t) => t.settles).map((t) => [t.name, t] as const))('%s: a burst within a second flips it once, and every reply says so', async (_name, row) => {
+    const { flip, state } = await row.prepare(app, await signedInUser(app));
+    const before = await state();
+    for (const count of [PARALLEL, PARALLEL - 1]) {
+      clock.now += 1001;
+      const was = await state();
+      const answers = await burst(flip, count);
+      const now = await state();
+      expect(now).not.toEqual(was);
+      expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
+    }
     expect(await state()).toEqual(before);
   });
 });

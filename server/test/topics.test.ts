@@ -28,7 +28,8 @@ describe.each(dialects)('topics (%s)', (dialect) => {
   });
 
   it('pages a class and toggles follows; hot and recent lists come from posts and follows', async () => {
-    const app = await build({}, {}, dialect);
+    const clock = { now: Date.now() };
+    const app = await build({}, { now: () => clock.now }, dialect);
     const alice = await signedInUser(app);
     const [first] = (await get(app, alice, 'classificationList')).body.data;
     const page1 = (await list(app, alice, { classificationId: first.id, pageSize: 4 })).body.data;
@@ -42,6 +43,8 @@ describe.each(dialects)('topics (%s)', (dialect) => {
     expect((await get(app, alice, `followOrNot/${last.id}`)).body.data).toEqual({ isFollow: '0' });
     expect((await get(app, alice, 'recentlyList')).body.data.map((t: { id: string }) => t.id)).toEqual([last.id]);
     expect((await get(app, alice, 'hotList')).body.data[0].id).toBe(last.id);
+    // Taken back a second later: sooner is a double tap, which changes nothing.
+    clock.now += 1001;
     expect((await get(app, alice, `followOrNot/${last.id}`)).body.data).toEqual({ isFollow: '1' });
     expect((await get(app, alice, 'followOrNot/999999')).body.code).toBe(404);
 

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AppError } from './errors.js';
 import { failure } from './envelope.js';
@@ -77,11 +79,43 @@ const isPostgresValueError = (error: unknown) =>
   typeof (error as { severity?: unknown }).severity === 'string';
 
 /**
- * The router's own refusals (an address that is not valid percent-encoding) come before any route
- * and so never reach the error handler; Fastify takes this as its `frameworkErrors` option.
+ * The router's own refusals (an address that is not valid percent-encoding, a path parameter over
+ * the length limit) come before any hook or route and so never reach the error handler, nor the
+ * hook that adds the browser protections: this reply sets `headers` itself. Fastify takes it as its
+ * `frameworkErrors` option.
  */
-export function frameworkErrorReply(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  void reply.status(200).send(failure(400, '请求地址不正确'));
+export function frameworkErrorReply(headers: Record<string, string>) {
+  return (_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
+    void reply.headers(headers).status(200).send(failure(400, '请求地址不正确'));
+  };
+}
+
+/** What the HTTP parser refuses, by the code of its error; anything else is a plain bad request. */
+const CLIENT_ERRORS: Record<string, { status: number; text: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, text: '请求超时' },
+  HPE_HEADER_OVERFLOW: { status: 431, text: '请求头过大' },
+};
+
+/**
+ * A request the HTTP parser cannot read never reaches Fastify's reply: it is answered on the socket
+ * itself, in the envelope and with `headers`, and the connection closed. Fastify takes this as its
+ * `clientErrorHandler` option.
+ */
+export function clientErrorReply(headers: Record<string, string>) {
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  return (error: Error & { code?: string }, socket: Socket): void => {
+    // A reset connection has nobody left to answer.
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const { status, text } = CLIENT_ERRORS[error.code ?? ''] ?? { status: 400, text: '请求无效' };
+    const body = JSON.stringify(failure(status, text));
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines}content-type: application/json; charset=utf-8\r\n` +
+          `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy(error);
+  };
 }
 
 /** Every failure, expected or not, leaves as the reply envelope; stack traces stay in the log. */

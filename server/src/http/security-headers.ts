@@ -71,13 +71,10 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
-/**
- * Browser protections on every reply (pages, files, the API): a hook on the root before any route,
- * so it runs for all of them, the 404s included.
- */
-export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
+/** The browser protections every reply carries: pages, files, the API, the router's own refusals. */
+export function securityHeaders(config: Config): Record<string, string> {
   const https = config.publicUrl.startsWith('https:');
-  const headers = helmetHeaders({
+  return helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(config, "'none'") },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -86,6 +83,14 @@ export function registerSecurityHeaders(app: FastifyInstance, config: Config): v
     // The app's development server runs on another port of the same host and loads our files.
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
+}
+
+/**
+ * `headers` on every reply that goes through the request hooks: a hook on the root before any
+ * route, so it runs for all of them, the 404s included. What the router refuses before the hooks
+ * (see `frameworkErrorReply`) sets them itself.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();

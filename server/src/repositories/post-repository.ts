@@ -275,8 +275,15 @@ export const postRepository = {
     await db.updateTable('postTopics').set({ hotScore }).where('postId', '=', postId).execute();
   },
 
-  async insertBlock(db: Db, userId: number, postId: number, now: number) {
-    await db.insertInto('postBlocks').values({ userId, postId, createdAt: now }).onConflict((oc) => oc.columns(['userId', 'postId']).doNothing()).execute();
+  /** Answers whether the block is new. */
+  async insertBlock(db: Db, userId: number, postId: number, now: number): Promise<boolean> {
+    const row = await db
+      .insertInto('postBlocks')
+      .values({ userId, postId, createdAt: now })
+      .onConflict((oc) => oc.columns(['userId', 'postId']).doNothing())
+      .returning('userId')
+      .executeTakeFirst();
+    return row !== undefined;
   },
 
   async insertReport(db: Db, userId: number, postId: number, now: number) {

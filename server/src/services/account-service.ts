@@ -13,6 +13,7 @@ import { EMPTY_PROFILE, isUniqueViolation, userRepository, type UserRow } from '
 import { bumpPost } from './post-service.js';
 import { checkPasswordThrough, LOCKED_TEXT, type FailureCounter } from './password-gate.js';
 import { checkAccountFields, checkProfile, type ProfileContext } from './profile-rules.js';
+import { checkAccountTexts } from './account-texts.js';
 import { defaultAvatarUrl } from './public-address.js';
 import { forgetPostPages } from './feed-page-cache.js';
 import { sessionService } from './session-service.js';
@@ -208,6 +209,7 @@ export const accountService = {
     const current = { ...before, selectedWeight: await profileWeightOf(ctx.db, userId, before.selectedWeight) };
     const { selectedWeight, ...profile } = checkProfile(body, profileContext(ctx, caller.zone), current);
     const fields = { ...profile, ...checkAccountFields(body) };
+    await checkAccountTexts(ctx, before, fields);
     // The form sends the avatar back unchanged: only a new one is checked.
     const newAvatar = fields.avatar !== undefined && fields.avatar !== before.avatar;
     if (newAvatar && fields.avatar) {

@@ -5,7 +5,7 @@ import { dateTimeText } from '../lib/calendar.js';
 import { pageWindow, type PageQuery } from '../lib/paging.js';
 import { commentRepository, type CommentRow } from '../repositories/comment-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
-import { toggleRepository } from '../repositories/toggle-repository.js';
+import { toggleMark } from './mark-toggles.js';
 import { contentReviewService } from './content-review-service.js';
 import { CommentPageCache, commentPageCaches, forgetCommentPages, type SharedPage } from './comment-page-cache.js';
 import { cacheWhileWatched } from './noticed-cache.js';
@@ -188,13 +188,14 @@ export const commentService = {
   async toggleLike(ctx: AppContext, userId: number, id: number) {
     const head = await commentRepository.head(ctx.db, id);
     if (!head) throw notFound('评论不存在或已删除');
+    await countWrite(ctx, userId, 'commentLike');
     await visiblePost(ctx.db, userId, head.postId);
-    const liked = await ctx.db.transaction().execute(async (trx) => {
-      const done = await toggleRepository.toggle(trx, 'commentLike', userId, id, ctx.now());
-      await commentRepository.bumpLikes(trx, id, done ? 1 : -1);
-      return done;
+    const like = await ctx.db.transaction().execute(async (trx) => {
+      const mark = await toggleMark(ctx, trx, 'commentLike', userId, id);
+      if (mark.changed) await commentRepository.bumpLikes(trx, id, mark.set ? 1 : -1);
+      return mark;
     });
-    forgetCommentPages(ctx.db, head.postId);
-    return { isUpvote: flag(liked) };
+    if (like.changed) forgetCommentPages(ctx.db, head.postId);
+    return { isUpvote: flag(like.set) };
   },
 };

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js';
 import { refuse } from '../http/errors.js';
 import { OWN_FILES_ONLY, storedMediaService } from './stored-media-service.js';
+import { countWrite } from './write-limits.js';
 import { feedbackRepository, type FeedbackFile } from '../repositories/feedback-repository.js';
 
 export const FEEDBACK_MAX_CHARS = 500;
@@ -28,6 +29,7 @@ async function checkFiles(ctx: AppContext, userId: number, files: FeedbackBody['
 
 export const feedbackService = {
   async publish(ctx: AppContext, userId: number, body: FeedbackBody) {
+    await countWrite(ctx, userId, 'feedback');
     const content = body.content.trim();
     if (!content) throw refuse('请输入反馈内容');
     if ([...body.content].length > FEEDBACK_MAX_CHARS) throw refuse(`反馈内容最多${FEEDBACK_MAX_CHARS}个字`);

@@ -5,7 +5,6 @@ import { dateTimeText } from '../lib/calendar.js';
 import { storedNamesOf, type MediaKind } from '../lib/media-files.js';
 import { postRepository, type FeedCursor, type FeedFilter, type FeedPage, type PostRow } from '../repositories/post-repository.js';
 import { settingsRepository } from '../repositories/settings-repository.js';
-import { toggleRepository } from '../repositories/toggle-repository.js';
 import { topicRepository } from '../repositories/topic-repository.js';
 import { uploadRepository } from '../repositories/upload-repository.js';
 import { OWN_FILES_ONLY, storedMediaService } from './stored-media-service.js';
@@ -14,6 +13,7 @@ import { FeedPageCache, feedPageCaches, forgetFeedPages, forgetPostPages } from 
 import { cacheWhileWatched } from './noticed-cache.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
 import { countWrite } from './write-limits.js';
+import { toggleMark } from './mark-toggles.js';
 import { storeOnce } from './repeat-writes.js';
 
 export type FeedType = 'new' | 'follow' | 'hot';
@@ -209,30 +209,33 @@ export const postService = {
   },
 
   async toggleLike(ctx: AppContext, userId: number, postId: number) {
+    await countWrite(ctx, userId, 'like');
     await visiblePost(ctx.db, userId, postId);
-    const liked = await ctx.db.transaction().execute(async (trx) => {
-      const done = await toggleRepository.toggle(trx, 'postLike', userId, postId, ctx.now());
-      await bumpPost(trx, postId, done ? 1 : -1, 0);
-      return done;
+    const like = await ctx.db.transaction().execute(async (trx) => {
+      const mark = await toggleMark(ctx, trx, 'postLike', userId, postId);
+      if (mark.changed) await bumpPost(trx, postId, mark.set ? 1 : -1, 0);
+      return mark;
     });
     // Its counter and hot score are in every viewer's feed.
-    forgetFeedPages(ctx.db, '*');
-    return { isUpvote: flag(liked) };
+    if (like.changed) forgetFeedPages(ctx.db, '*');
+    return { isUpvote: flag(like.set) };
   },
 
   async toggleFavourite(ctx: AppContext, userId: number, postId: number) {
+    await countWrite(ctx, userId, 'favourite');
     await visiblePost(ctx.db, userId, postId);
-    const collected = await ctx.db.transaction().execute((trx) => toggleRepository.toggle(trx, 'postFavourite', userId, postId, ctx.now()));
-    forgetFeedPages(ctx.db, userId);
-    return { isCollect: flag(collected) };
+    const favourite = await ctx.db.transaction().execute((trx) => toggleMark(ctx, trx, 'postFavourite', userId, postId));
+    if (favourite.changed) forgetFeedPages(ctx.db, userId);
+    return { isCollect: flag(favourite.set) };
   },
 
   async toggleFollowUser(ctx: AppContext, userId: number, targetId: number) {
     if (targetId === userId) throw refuse('不能关注自己');
+    await countWrite(ctx, userId, 'follow');
     if (!(await postRepository.userExists(ctx.db, targetId))) throw notFound('用户不存在');
-    const followed = await ctx.db.transaction().execute((trx) => toggleRepository.toggle(trx, 'userFollow', userId, targetId, ctx.now()));
-    forgetFeedPages(ctx.db, userId);
-    return { isFollow: flag(followed) };
+    const follow = await ctx.db.transaction().execute((trx) => toggleMark(ctx, trx, 'userFollow', userId, targetId));
+    if (follow.changed) forgetFeedPages(ctx.db, userId);
+    return { isFollow: flag(follow.set) };
   },
 
   async report(ctx: AppContext, userId: number, postId: number) {
@@ -243,8 +246,9 @@ export const postService = {
 
   /** The blocker is always the caller: whatever user id the body names, no one else's lists change. */
   async block(ctx: AppContext, userId: number, postId: number) {
+    await countWrite(ctx, userId, 'block');
     await visiblePost(ctx.db, userId, postId);
-    await postRepository.insertBlock(ctx.db, userId, postId, ctx.now());
-    forgetFeedPages(ctx.db, userId);
+    // A block repeated changes nothing, and so drops nothing kept.
+    if (await postRepository.insertBlock(ctx.db, userId, postId, ctx.now())) forgetFeedPages(ctx.db, userId);
   },
 };

@@ -2,7 +2,8 @@ import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
 import { DAY_MS } from '../lib/calendar.js';
 import { pageWindow, type PageQuery } from '../lib/paging.js';
-import { toggleRepository } from '../repositories/toggle-repository.js';
+import { toggleMark } from './mark-toggles.js';
+import { countWrite } from './write-limits.js';
 import { topicRepository } from '../repositories/topic-repository.js';
 import { absoluteUrl } from './public-address.js';
 
@@ -50,8 +51,9 @@ export const topicService = {
   },
 
   async toggleFollow(ctx: AppContext, userId: number, topicId: number) {
+    await countWrite(ctx, userId, 'follow');
     if (!(await topicRepository.exists(ctx.db, topicId))) throw notFound('话题不存在');
-    const followed = await ctx.db.transaction().execute((trx) => toggleRepository.toggle(trx, 'topicFollow', userId, topicId, ctx.now()));
-    return { isFollow: followed ? '0' : '1' };
+    const follow = await ctx.db.transaction().execute((trx) => toggleMark(ctx, trx, 'topicFollow', userId, topicId));
+    return { isFollow: follow.set ? '0' : '1' };
   },
 };

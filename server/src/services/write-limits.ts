@@ -5,12 +5,18 @@ import { rateLimitRepository } from '../repositories/rate-limit-repository.js';
 
 const HOUR_MS = 3600 * 1000;
 
-/** What a user writes into the community, each with its own hourly rate. */
+/** What a user writes into the community (and the feedback), each with its own hourly rate. */
 const WRITES = {
   post: { setting: 'postsPerHour', text: '发布过于频繁，请稍后再试' },
   comment: { setting: 'commentsPerHour', text: '评论过于频繁，请稍后再试' },
   reply: { setting: 'repliesPerHour', text: '回复过于频繁，请稍后再试' },
   report: { setting: 'reportsPerHour', text: '举报过于频繁，请稍后再试' },
+  feedback: { setting: 'feedbackPerHour', text: '提交过于频繁，请稍后再试' },
+  like: { setting: 'likesPerHour', text: '点赞过于频繁，请稍后再试' },
+  commentLike: { setting: 'commentLikesPerHour', text: '点赞过于频繁，请稍后再试' },
+  favourite: { setting: 'favouritesPerHour', text: '收藏过于频繁，请稍后再试' },
+  follow: { setting: 'followsPerHour', text: '关注过于频繁，请稍后再试' },
+  block: { setting: 'blocksPerHour', text: '屏蔽过于频繁，请稍后再试' },
 } as const satisfies Record<string, { setting: keyof LimitsConfig; text: string }>;
 
 export type WriteKind = keyof typeof WRITES;

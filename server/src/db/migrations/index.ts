@@ -20,6 +20,7 @@ import { uploadOwnersMigration } from './0018_upload_owners.js';
 import { signInGuardsMigration } from './0019_sign_in_guards.js';
 import { reviewKeyMigration } from './0020_review_key.js';
 import { newestAndRepeatsMigration } from './0021_newest_and_repeats.js';
+import { reservedNamesMigration } from './0022_reserved_names.js';
 
 /** Migrations in the order they apply; names sort in that order too. Append, never edit a landed one. */
 export function migrationProvider(dialect: Dialect): MigrationProvider {
@@ -44,6 +45,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
     '0019_sign_in_guards': signInGuardsMigration(dialect),
     '0020_review_key': reviewKeyMigration(),
     '0021_newest_and_repeats': newestAndRepeatsMigration(dialect),
+    '0022_reserved_names': reservedNamesMigration(),
   };
   return { getMigrations: async () => migrations };
 }

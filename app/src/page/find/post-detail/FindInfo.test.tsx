@@ -40,4 +40,14 @@ describe('FindInfo', () => {
     expect(screen.getByRole('button', { name: '取消收藏' })).toBeInTheDocument();
     expect(server.paths().filter((p) => p.endsWith('/dynamicFollowOrNot/5'))).toHaveLength(1);
   });
+
+  it('shows the favourite the server holds when a second tap came too soon to change it', async () => {
+    // The server flips a mark at most once a second, and answers how it stands.
+    const server = fakeServer((r) => (r.url.endsWith('dynamicComment') ? { data: { list: [], pages: 0, total: 0 } } : { data: { isCollect: '0' } }));
+    render(<FindInfo userItem={post('7')} />);
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '收藏' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '取消收藏' })));
+    await waitFor(() => expect(server.paths().filter((p) => p.endsWith('/dynamicFollowOrNot/5'))).toHaveLength(2));
+    expect(await screen.findByRole('button', { name: '取消收藏' })).toBeInTheDocument();
+  });
 });

@@ -44,7 +44,10 @@ export function FindInfo({ userItem }: { userItem: PostRecord }) {
   const toggleCollect = () => {
     setCollected((c) => !c);
     void new FindApi().dynamicFollowOrNot(postId, (data) => {
-      if (data !== false) Loading.showSuccess('收藏成功');
+      if (data === false) return;
+      Loading.showSuccess('收藏成功');
+      // A second tap within a second changes nothing there: the star shows what the server holds.
+      if (typeof data?.isCollect === 'string') setCollected(isSet(data.isCollect));
     });
   };
 

@@ -20,7 +20,10 @@ export function CustomizableSpaceBar({ topicTitle, topicIntro, topicImg, isColla
   const [cover, setCover] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const follow = () => {
     setIsFollowed((f) => !f);
-    void new TopicApi().followOrNot(String(item.id ?? ''), () => {});
+    void new TopicApi().followOrNot(String(item.id ?? ''), (data) => {
+      // A second tap within a second changes nothing there: the pill shows what the server holds.
+      if (data !== false && typeof data?.isFollow === 'string') setIsFollowed(data.isFollow === '0');
+    });
   };
   return (
     <>

@@ -72,4 +72,15 @@ describe('EditUserInfo', () => {
     expect(review.image).toHaveLength(images);
     expect(server.requests).toEqual([]);
   });
+
+  it("shows the server's refusal of a name, and keeps the profile", async () => {
+    // What the server says of the official account's name, which no text review refuses.
+    fakeServer(() => ({ code: 500, msg: '该昵称为官方账号专用，请换一个' }));
+    open();
+    fireEvent.change(screen.getByPlaceholderText('输入昵称'), { target: { value: 'Lumeva小助手' } });
+    save();
+    expect(await screen.findByText('该昵称为官方账号专用，请换一个')).toBeInTheDocument();
+    expect(screen.queryByText('保存成功')).toBeNull();
+    expect(useUserProfile.getState().userInfo).toEqual(PROFILE);
+  });
 });
