@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FindApi } from '../../../apis/FindApi';
 import { settings } from '../../../config/settings';
 import { useUserProfile } from '../../../state/UserProfile';
@@ -11,6 +11,13 @@ import './CircleItem.css';
 export function CircleUserInfo({ item, showFollow }: { item: PostRecord; showFollow: boolean }) {
   const [followed, setFollowed] = useState(false);
   const [throttle] = useState(() => new Throttle(1000));
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   useEffect(() => {
     // Taken from the post once; the pill then follows the taps only.
     setFollowed(isSet(item.isFollow));
@@ -26,8 +33,10 @@ export function CircleUserInfo({ item, showFollow }: { item: PostRecord; showFol
   const toggleFollow = (e: React.MouseEvent) => {
     e.stopPropagation();
     throttle.run(() => {
-      void new FindApi().followOrNot(String(item.userId ?? ''), () => {});
-      setFollowed((f) => !f);
+      // The pill changes only once the server has stored the follow.
+      void new FindApi().followOrNot(String(item.userId ?? ''), (data) => {
+        if (data !== false && shown.current) setFollowed((f) => !f);
+      });
     });
   };
 

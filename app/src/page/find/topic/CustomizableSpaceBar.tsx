@@ -18,10 +18,11 @@ export function CustomizableSpaceBar({ topicTitle, topicIntro, topicImg, isColla
   // Starts at "关注" whatever the server holds; each tap toggles there.
   const [isFollowed, setIsFollowed] = useState(false);
   const [cover, setCover] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const follow = () => {
-    setIsFollowed((f) => !f);
-    void new TopicApi().followOrNot(String(item.id ?? ''), () => {});
-  };
+  // The pill changes only once the server has stored the follow.
+  const follow = () =>
+    void new TopicApi().followOrNot(String(item.id ?? ''), (data) => {
+      if (data !== false) setIsFollowed((f) => !f);
+    });
   return (
     <>
       <div className={`space-bar-top${isCollapsed ? ' collapsed' : ''}`}>
