@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FindApi } from '../../../apis/FindApi';
+import { FallbackPicture } from '../../../component/public/FallbackPicture';
 import { settings } from '../../../config/settings';
 import { useUserProfile } from '../../../state/UserProfile';
 import { Throttle } from '../../../utils/Throttle';
@@ -43,7 +44,7 @@ export function CircleUserInfo({ item, showFollow }: { item: PostRecord; showFol
   return (
     <div className="circle-user">
       <button type="button" className="circle-user-avatar" aria-label="作者主页" onClick={openAuthor}>
-        <img src={item.avatar || settings.defaultAvatar} alt="" loading="lazy" />
+        <FallbackPicture src={typeof item.avatar === 'string' ? item.avatar : ''} fallback={settings.defaultAvatar} />
       </button>
       <div className="circle-user-text">
         <span className="circle-user-name">{item.nickname ?? '未知用户'}</span>
