@@ -130,8 +130,11 @@ describe('layout at 360 x 690', () => {
   it('the profile edit page keeps the signature apart from its label', async () => {
     const { token } = await createSession();
     const signature = '每天进步一点点，坚持记录体重和饮食，慢慢变成更好的自己';
-    await api(token, 'login/updateInfo', { signature });
+    const user = await api(token, 'login/updateInfo', { signature });
+    // The profile as a sign-in leaves it stored; the edit page opens at it.
     const page = await openApp({ agreement: true, token });
+    await page.evaluate((record) => localStorage.setItem('lumeva:userInfo', record), JSON.stringify(user));
+    await page.reload();
     await page.getByRole('tablist').waitFor({ timeout: 10000 });
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByText('账号设置').click();
@@ -161,9 +164,21 @@ describe('layout at 360 x 690', () => {
     await detail.getByRole('tab', { name: '第1天' }).waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'recipe-day-tabs');
+    // Scrolled to the day tabs, each takes its own taps: nothing lies over it.
+    const dayOne = detail.getByRole('tab', { name: '第1天' });
+    await dayOne.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'recipe-day-tabs-scrolled');
     const use = await boxOf(page.getByRole('button', { name: '使用此食谱' }));
     for (const tab of await detail.getByRole('tab').all()) {
-      expect(overlap(use, await boxOf(tab)), `使用此食谱 covers ${await tab.innerText()}`).toBe(false);
+      const box = await boxOf(tab);
+      if (box.x + box.width > 360) continue;
+      expect(overlap(use, box), `使用此食谱 covers ${await tab.innerText()}`).toBe(false);
+      const hit = await tab.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      });
+      expect(hit, `${await tab.innerText()} takes its own tap`).toBe(true);
     }
   });
 
