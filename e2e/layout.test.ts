@@ -204,8 +204,9 @@ describe('layout at 360 x 690', () => {
     await page.getByRole('tab', { name: '发现' }).click();
     const avatar = page.locator('.circle-user-avatar img').first();
     await avatar.waitFor({ timeout: 10000 });
-    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 5000 }).toBe(true);
+    await page.waitForTimeout(800);
     await screenshot(page, 'feed-avatar-failed');
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 5000 }).toBe(true);
     await expect(brokenPictures(page)).resolves.toEqual([]);
   });
 });
