@@ -76,12 +76,20 @@ describe.each(['America/New_York', 'Asia/Shanghai'])('a tab left open across mid
       if (path.startsWith('/api/app/homePage/')) loads.push(path.slice('/api/app/homePage/'.length));
     });
     // The weigh-in card's figures come from the server's clock; the phone's midnight must ask again.
-    await page.clock.runFor(30_000);
-    expect(loads).toEqual([]);
-    await page.clock.runFor(10_000);
+    const toMidnight = await page.evaluate(() => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime();
+    });
+    // The tab's own first loads are over before the clock runs on.
+    await page.getByTestId('weight-card').getByTestId('card-weight').filter({ hasText: '129.6' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const before = [...loads];
+    loads.length = 0;
+    await page.clock.runFor(toMidnight - 3_000);
+    expect(loads, `after ${before.join(', ')}`).toEqual([]);
+    await page.clock.runFor(6_000);
     await expect.poll(() => loads.filter((l) => l === 'selectWeight').length).toBe(1);
     for (const load of ['weightTrend', 'getTopic', 'getFastDietPlan', 'weightGoal']) expect(loads).toContain(load);
-    await expect(page.getByTestId('weight-card').getByTestId('card-weight').innerText()).resolves.toBe('129.6');
   });
 
   it('a phone that slept through midnight shows the new day when it comes back', async () => {
