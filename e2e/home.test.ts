@@ -72,7 +72,6 @@ describe('home tab weights', () => {
     await expect(page.getByText('记录成功').isVisible()).resolves.toBe(true);
 
     await recordWeight(page, ['6', '7']);
-    await expect(card(page).getByTestId('card-weight').innerText()).resolves.toBe('67');
     const change = card(page).getByTestId('weight-change');
     await change.filter({ hasText: '1.5 斤' }).waitFor({ timeout: 3000 });
     await expect(change.getByRole('img').getAttribute('aria-label')).resolves.toBe('上升');

@@ -69,7 +69,7 @@ describe('trend page', () => {
     await list.getByText('这天没有体重记录呦~').waitFor({ timeout: 5000 });
 
     for (const [day, weight] of [[newer, '127.0'], [older, '128.5']] as const) {
-      const cell = page.getByRole('button', { name: day.cell });
+      const cell = page.getByRole('button', { name: day.cell, exact: true });
       // A day of the previous month may lie outside the shown grid.
       if ((await cell.count()) === 0) await page.getByRole('button', { name: '上个月' }).click();
       const title = await page.locator('.month-calendar-title').innerText();
