@@ -119,10 +119,12 @@ describe('layout at 360 x 690', () => {
     const page = await openApp({ agreement: true });
     const line = page.locator('.login-agreement');
     await line.waitFor({ timeout: 10000 });
+    // Measured once the page has slid in and settled.
+    await expect.poll(async () => {
+      const box = await boxOf(line);
+      return box.y >= 0 && box.y + box.height <= 690;
+    }, { timeout: 5000 }).toBe(true);
     await screenshot(page, 'sign-in-agreement');
-    const box = await boxOf(line);
-    expect(box.y).toBeGreaterThanOrEqual(0);
-    expect(box.y + box.height).toBeLessThanOrEqual(690);
     // All of it in one screen, without scrolling.
     await expect(page.locator('.login-page').evaluate((el) => el.scrollTop)).resolves.toBe(0);
   });
