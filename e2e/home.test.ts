@@ -48,10 +48,10 @@ describe('home tab weights', () => {
 
   it('a weigh-in that does not reach the server leaves the card as it was', async () => {
     const page = await signedInHome();
-    await page.route('**/api/app/homePage/updateUserWeight', (route) => route.abort('internetdisconnected'));
+    // Offline: the record fails, and so do the reloads that follow it.
+    await page.context().setOffline(true);
     await recordWeight(page, ['1', '2', '9', '.', '9']);
-    await page.getByText('网络开小差喽~').waitFor({ timeout: 3000 });
-    // Past the reload that follows a record: still the stored weight, and no weigh-in today.
+    await page.getByText('网络开小差喽~').first().waitFor({ timeout: 3000 });
     await page.waitForTimeout(1000);
     await expect(card(page).getByTestId('card-weight').innerText()).resolves.toBe('130.0');
     await expect(card(page).getByText('未称重').isVisible()).resolves.toBe(true);
