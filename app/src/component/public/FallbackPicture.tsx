@@ -4,7 +4,19 @@ import { useState, type CSSProperties } from 'react';
  * A picture that falls back to `fallback` when its address does not load, and hides itself when the
  * fallback fails too, so the browser's broken-picture icon never shows.
  */
-export function FallbackPicture({ src, fallback, className, style }: { src: string; fallback: string; className?: string; style?: CSSProperties }) {
+export function FallbackPicture({
+  src,
+  fallback,
+  className,
+  style,
+  lazy = false,
+}: {
+  src: string;
+  fallback: string;
+  className?: string;
+  style?: CSSProperties;
+  lazy?: boolean;
+}) {
   const [failed, setFailed] = useState<string[]>([]);
   const wanted = src || fallback;
   const shown = failed.includes(wanted) ? fallback : wanted;
@@ -14,6 +26,7 @@ export function FallbackPicture({ src, fallback, className, style }: { src: stri
       className={className}
       src={shown}
       alt=""
+      loading={lazy ? 'lazy' : undefined}
       style={hidden ? { ...style, visibility: 'hidden' } : style}
       onError={() => setFailed((list) => (list.includes(shown) ? list : [...list, shown]))}
     />

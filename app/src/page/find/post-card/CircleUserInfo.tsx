@@ -44,7 +44,7 @@ export function CircleUserInfo({ item, showFollow }: { item: PostRecord; showFol
   return (
     <div className="circle-user">
       <button type="button" className="circle-user-avatar" aria-label="作者主页" onClick={openAuthor}>
-        <FallbackPicture src={typeof item.avatar === 'string' ? item.avatar : ''} fallback={settings.defaultAvatar} />
+        <FallbackPicture src={typeof item.avatar === 'string' ? item.avatar : ''} fallback={settings.defaultAvatar} lazy />
       </button>
       <div className="circle-user-text">
         <span className="circle-user-name">{item.nickname ?? '未知用户'}</span>
