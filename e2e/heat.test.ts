@@ -69,7 +69,7 @@ describe('calories tab', () => {
     await page.getByRole('button', { name: '添加热量' }).click();
     await addFood(page, '米饭', '1', '1碗', '232.0');
     await checkIn(page);
-    // The tab keeps the day it was opened on; opened again, it shows the new day.
+    // Opened again after another tab, it shows the new day too.
     await page.getByRole('tab', { name: '首页' }).click();
     await openHeat(page);
     await eatenOnTab(page).filter({ hasText: /^232$/ }).waitFor();

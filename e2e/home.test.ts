@@ -46,13 +46,24 @@ describe('home tab weights', () => {
     await expect(card(page).innerText()).resolves.toContain(today);
   });
 
+  it('a weigh-in that does not reach the server leaves the card as it was', async () => {
+    const page = await signedInHome();
+    // Offline: the record fails, and so do the reloads that follow it.
+    await page.context().setOffline(true);
+    await recordWeight(page, ['1', '2', '9', '.', '9']);
+    await page.getByText('网络开小差喽~').first().waitFor({ timeout: 3000 });
+    await page.waitForTimeout(1000);
+    await expect(card(page).getByTestId('card-weight').innerText()).resolves.toBe('130.0');
+    await expect(card(page).getByText('未称重').isVisible()).resolves.toBe(true);
+  });
+
   it('records weights with the keypad and shows the server figures and the change', async () => {
     const page = await signedInHome();
     await expect(card(page).getByText('未称重').isVisible()).resolves.toBe(true);
 
     await recordWeight(page, ['6', '5', '.', '5']);
-    // At once, before any reply.
-    await expect(card(page).getByTestId('card-weight').innerText()).resolves.toBe('65.5');
+    // Once the server has stored it.
+    await card(page).getByTestId('card-weight').filter({ hasText: '65.5' }).waitFor({ timeout: 3000 });
     // Half a second later the server's figures: weighed today, BMI of 32.75 kg at 1.70 m.
     await card(page).getByText('已称重').waitFor({ timeout: 3000 });
     await card(page).getByTestId('bmi-change').filter({ hasText: '11.3' }).waitFor({ timeout: 3000 });
@@ -61,7 +72,6 @@ describe('home tab weights', () => {
     await expect(page.getByText('记录成功').isVisible()).resolves.toBe(true);
 
     await recordWeight(page, ['6', '7']);
-    await expect(card(page).getByTestId('card-weight').innerText()).resolves.toBe('67');
     const change = card(page).getByTestId('weight-change');
     await change.filter({ hasText: '1.5 斤' }).waitFor({ timeout: 3000 });
     await expect(change.getByRole('img').getAttribute('aria-label')).resolves.toBe('上升');

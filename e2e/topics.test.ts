@@ -18,8 +18,15 @@ describe('topic square', () => {
     const follow = page.locator('.space-bar-follow');
     await expect(follow.innerText()).resolves.toBe('关注');
     await follow.click();
-    await expect(follow.innerText()).resolves.toBe('已关注');
+    // Once the server has stored the follow.
+    await follow.filter({ hasText: '已关注' }).waitFor({ timeout: 3000 });
     await page.locator('.talk-info').getByRole('tab', { name: '最热' }).waitFor();
+
+    // A follow that does not reach the server leaves the pill as it was.
+    await page.route('**/api/app/topic/followOrNot/**', (route) => route.abort('internetdisconnected'));
+    await follow.click();
+    await page.getByText('网络开小差喽~').waitFor({ timeout: 3000 });
+    await expect(follow.innerText()).resolves.toBe('已关注');
   });
 
   it('opens from the home tab\'s "更多话题"', async () => {

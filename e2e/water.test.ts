@@ -17,7 +17,7 @@ describe('water', () => {
     await expect(figures.innerText()).resolves.toBe('0ml/2000ml');
 
     await card.getByRole('button', { name: '加200ml' }).click();
-    // The bar moves at once; the figures follow the server's reply.
+    // The bar and the figures move once the server has booked the step.
     await card.getByText('10%').waitFor();
     await figures.getByText('200', { exact: true }).waitFor();
     await expect(figures.innerText()).resolves.toBe('200ml/2000ml');
@@ -32,6 +32,18 @@ describe('water', () => {
     await card.getByText('0%').waitFor();
     await figures.getByText('0', { exact: true }).waitFor();
     await expect(figures.innerText()).resolves.toBe('0ml/2000ml');
+  });
+
+  it('a step that does not reach the server leaves the bar and the figures as they were', async () => {
+    const { page } = await signedInPhone();
+    const card = await waterCard(page);
+    await card.getByText('0%').waitFor();
+    await page.context().setOffline(true);
+    await card.getByRole('button', { name: '加200ml' }).click();
+    await page.getByText('网络开小差喽~').waitFor({ timeout: 3000 });
+    await page.waitForTimeout(500);
+    await expect(card.getByTestId('water-figures').innerText()).resolves.toBe('0ml/2000ml');
+    await expect(card.locator('.water-intake-percent').innerText()).resolves.toBe('0%');
   });
 
   it('the water page books a quick amount, lists it in the day’s log and deletes it again', async () => {

@@ -8,3 +8,12 @@ export async function deliver<T = ApiData>(pending: Promise<ApiData | undefined>
   const data = await pending;
   callback(data === undefined || data === null ? false : (data as T));
 }
+
+/** Whether a request was stored: true after a reply with data, false after a failure (already reported). */
+export async function succeeded(call: (cb: ApiCallback) => Promise<void>): Promise<boolean> {
+  let stored = false;
+  await call((data) => {
+    stored = data !== false;
+  });
+  return stored;
+}

@@ -2,9 +2,11 @@ import { useEffect, useRef } from 'react';
 import * as echarts from 'echarts/core';
 import { BarChart, GaugeChart, LineChart } from 'echarts/charts';
 import { GridComponent, TooltipComponent } from 'echarts/components';
+import { LabelLayout } from 'echarts/features';
 import { CanvasRenderer } from 'echarts/renderers';
 
-echarts.use([BarChart, LineChart, GaugeChart, GridComponent, TooltipComponent, CanvasRenderer]);
+// LabelLayout lets an option leave out labels that would run into each other.
+echarts.use([BarChart, LineChart, GaugeChart, GridComponent, TooltipComponent, LabelLayout, CanvasRenderer]);
 
 export type ChartOption = echarts.EChartsCoreOption;
 

@@ -54,4 +54,48 @@ describe('calories tab', () => {
     expect(push.mock.calls.map(([el]) => (el.props as { initialTab?: number }).initialTab)).toEqual([0, 1]);
     push.mockRestore();
   });
+
+  describe('a new day while the tab is shown', () => {
+    const waterRequests = (server: ReturnType<typeof fakeServer>) => server.paths().filter((p) => p.startsWith('/app/water/waterData/'));
+    const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+    it('reloads the budget and the water for the new day at local midnight, and not before', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 20));
+      const server = serve();
+      render(<Heat />);
+      await advance(10);
+      expect(budgetRequests(server)).toEqual(['/app/food/kilocalorie/2026-12-31']);
+      expect(waterRequests(server)).toEqual(['/app/water/waterData/2026-12-31']);
+      await advance(39_000);
+      expect(budgetRequests(server)).toHaveLength(1);
+      // 23:59:59 to 00:00:01.
+      await advance(2_000);
+      expect(budgetRequests(server)).toEqual(['/app/food/kilocalorie/2026-12-31', '/app/food/kilocalorie/2027-01-01']);
+      expect(waterRequests(server)).toEqual(['/app/water/waterData/2026-12-31', '/app/water/waterData/2027-01-01']);
+      // The new day loads once.
+      await advance(120_000);
+      expect(budgetRequests(server)).toHaveLength(2);
+    });
+
+    it.each([
+      ['comes back into view', () => document.dispatchEvent(new Event('visibilitychange'))],
+      ['gets the focus', () => window.dispatchEvent(new Event('focus'))],
+    ])('reloads the new day at once when the app %s on a later day', async (_name, comeBack) => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date(2024, 2, 5, 21, 0));
+      const server = serve();
+      render(<Heat />);
+      await advance(10);
+      // The phone slept: no timer ran while the clock moved on to the next morning.
+      vi.setSystemTime(new Date(2024, 2, 6, 7, 30));
+      await act(async () => comeBack());
+      await advance(10);
+      expect(budgetRequests(server)).toEqual(['/app/food/kilocalorie/2024-03-05', '/app/food/kilocalorie/2024-03-06']);
+      // Coming back on the same day loads nothing again.
+      await act(async () => comeBack());
+      await advance(10);
+      expect(budgetRequests(server)).toHaveLength(2);
+    });
+  });
 });

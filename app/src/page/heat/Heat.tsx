@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HealthApi } from '../../apis/HealthApi';
+import { useLocalDay } from '../../component/use-local-day';
 import { useFoodSportAdd } from '../../state/FoodSportAdd';
 import { ThemeContainer } from '../../themeComponent/ThemeContainer';
 import { DateUtil } from '../../utils/DateUtil';
@@ -19,7 +20,12 @@ let footSeq = 0;
 
 /** The calories tab: the day's energy budget and the entry to diet, dish recognition and water. */
 export default function Heat() {
-  // The day is taken when the tab is opened; the tab shell opens it afresh on each selection.
+  // A new day while the tab is shown builds it anew, as showing it again after another tab does.
+  return <HeatDay key={useLocalDay()} />;
+}
+
+function HeatDay() {
+  // The day is taken when the content is built: on each selection of the tab, and on each new day.
   const [date] = useState(() => new Date());
   const [summary, setSummary] = useState<KilocalorieSummary>({});
   const mounted = useRef(true);

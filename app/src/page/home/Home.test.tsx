@@ -81,6 +81,25 @@ describe('Home', () => {
     for (const m of ['getWeightTrend', 'getTopic', 'getProduct', 'getFastDietPlan', 'selectWeight', 'weightGoal']) expect(homeFake.count(m)).toBe(1);
   });
 
+  it('loads every card again once local midnight passes with the tab shown, and only then', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    try {
+      vi.setSystemTime(new Date(2027, 1, 28, 23, 59, 30));
+      homeFake.reset();
+      render(<Home />);
+      await settle();
+      const loads = ['getWeightTrend', 'getTopic', 'getProduct', 'getFastDietPlan', 'selectWeight', 'weightGoal'];
+      for (const m of loads) expect(homeFake.count(m)).toBe(1);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(29_000)));
+      for (const m of loads) expect(homeFake.count(m)).toBe(1);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2_000)));
+      await settle();
+      for (const m of loads) expect(homeFake.count(m)).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the default avatar and no name until the profile holder is filled', async () => {
     homeFake.reset();
     render(<Home />);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DotLoading, PullToRefresh } from 'antd-mobile';
 import { HomeApi } from '../../apis/HomeApi';
 import { FastDietApi } from '../../apis/FastDietApi';
+import { useLocalDay } from '../../component/use-local-day';
 import { useFoodSportAdd } from '../../state/FoodSportAdd';
 import { HomeAppbar } from './HomeAppbar';
 import { HomeCard } from './HomeCard';
@@ -33,8 +34,14 @@ function tipsTitle(title: string, imagePath: string) {
   );
 }
 
-/** The home tab: weight, trend and goal, fasting, tips and the topic teaser; it reloads when asked to. */
+/** The home tab: weight, trend and goal, fasting, tips and the topic teaser; a new day loads afresh. */
 export function Home() {
+  // A new day while the tab is shown builds it anew, as showing it again after another tab does.
+  return <HomeDay key={useLocalDay()} />;
+}
+
+/** The tab's content for one day; it reloads when asked to. */
+function HomeDay() {
   const [weightTrend, setWeightTrend] = useState<unknown[]>([]);
   const [topic, setTopic] = useState<DataMap>({});
   const [, setProducts] = useState<unknown>(null);

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { FindApi } from '../../../apis/FindApi';
+import { succeeded } from '../../../apis/api-call';
 import { NetworkCircleAvatar } from '../../../component/public/NetworkCircleAvatar';
 import { showCommentSheet } from '../../../component/socialComponent/BottomPoupInput';
 import { settings } from '../../../config/settings';
 import { useFindInfoComment } from '../../../state/FindInfoComment';
-import { Throttle } from '../../../utils/Throttle';
 import { LikeButton } from '../shared/LikeButton';
 import { isSet, type CommentRecord, type ReplyRecord } from '../shared/records';
 import './comments.css';
@@ -24,7 +24,6 @@ export const _showBottomPopup = (target: ReplyRecord) => showCommentSheet({ dyna
 /** A comment: the writer, the like button, the text and a box with its first replies. */
 export function CommentItem({ comment, showReplies, showLike, collapsedReplies }: CommentItemProps) {
   const [expanded, setExpanded] = useState(false);
-  const [throttle] = useState(() => new Throttle(1000));
   const replies = Array.isArray(comment.replies) ? comment.replies : [];
   const _toggleReplies = (e: React.MouseEvent) => {
     e.stopPropagation();
@@ -41,9 +40,10 @@ export function CommentItem({ comment, showReplies, showLike, collapsedReplies }
         <LikeButton
           isLiked={isSet(comment.isUpvote)}
           upvoting={Number(comment.upvoting ?? 0) || 0}
-          onChanged={() => {
-            throttle.run(() => void new FindApi().commentUpvote(text(comment.id), () => {}));
+          onChanged={(): Promise<boolean> => {
+            const stored = succeeded((cb) => new FindApi().commentUpvote(text(comment.id), cb));
             useFindInfoComment.getState().getCommentList(text(comment.dynamicId));
+            return stored;
           }}
         />
       )}

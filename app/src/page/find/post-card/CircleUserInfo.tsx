@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FindApi } from '../../../apis/FindApi';
+import { FallbackPicture } from '../../../component/public/FallbackPicture';
 import { settings } from '../../../config/settings';
 import { useUserProfile } from '../../../state/UserProfile';
 import { Throttle } from '../../../utils/Throttle';
@@ -11,6 +12,13 @@ import './CircleItem.css';
 export function CircleUserInfo({ item, showFollow }: { item: PostRecord; showFollow: boolean }) {
   const [followed, setFollowed] = useState(false);
   const [throttle] = useState(() => new Throttle(1000));
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   useEffect(() => {
     // Taken from the post once; the pill then follows the taps only.
     setFollowed(isSet(item.isFollow));
@@ -26,15 +34,17 @@ export function CircleUserInfo({ item, showFollow }: { item: PostRecord; showFol
   const toggleFollow = (e: React.MouseEvent) => {
     e.stopPropagation();
     throttle.run(() => {
-      void new FindApi().followOrNot(String(item.userId ?? ''), () => {});
-      setFollowed((f) => !f);
+      // The pill changes only once the server has stored the follow.
+      void new FindApi().followOrNot(String(item.userId ?? ''), (data) => {
+        if (data !== false && shown.current) setFollowed((f) => !f);
+      });
     });
   };
 
   return (
     <div className="circle-user">
       <button type="button" className="circle-user-avatar" aria-label="作者主页" onClick={openAuthor}>
-        <img src={item.avatar || settings.defaultAvatar} alt="" loading="lazy" />
+        <FallbackPicture src={typeof item.avatar === 'string' ? item.avatar : ''} fallback={settings.defaultAvatar} lazy />
       </button>
       <div className="circle-user-text">
         <span className="circle-user-name">{item.nickname ?? '未知用户'}</span>

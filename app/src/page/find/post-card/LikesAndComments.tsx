@@ -1,21 +1,19 @@
-import { useState } from 'react';
 import { MessageOutline, MoreOutline } from 'antd-mobile-icons';
 import { FindApi } from '../../../apis/FindApi';
-import { Throttle } from '../../../utils/Throttle';
+import { succeeded } from '../../../apis/api-call';
 import { LikeButton } from '../shared/LikeButton';
 import { isSet, type PostRecord } from '../shared/records';
 import './CircleItem.css';
 
 /** The row under a card in lists: the like button, the comment count and the "more" icon. */
 export function LikesAndComments({ item, onMore, showMore }: { item: PostRecord; onMore: () => void; showMore: boolean }) {
-  const [throttle] = useState(() => new Throttle(1000));
   return (
     <div className="circle-likes">
       <div className="circle-likes-left">
         <LikeButton
           isLiked={isSet(item.isUpvote)}
           upvoting={Number(item.upvoting ?? 0) || 0}
-          onChanged={() => throttle.run(() => void new FindApi().dynamicUpvote(String(item.id), () => {}))}
+          onChanged={() => succeeded((cb) => new FindApi().dynamicUpvote(String(item.id), cb))}
         />
         <MessageOutline className="circle-comment-icon" />
         <span className="circle-comment-count">{String(item.comment ?? '')}</span>

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { FindApi } from '../../../apis/FindApi';
+import { succeeded } from '../../../apis/api-call';
 import { showCommentSheet } from '../../../component/socialComponent/BottomPoupInput';
 import { useFindInfoComment } from '../../../state/FindInfoComment';
-import { Throttle } from '../../../utils/Throttle';
 import { LikeButton } from '../shared/LikeButton';
 import { isSet } from '../shared/records';
 import './FindInfo.css';
@@ -19,7 +18,6 @@ export interface CommentBottomInputProps {
 
 /** The bar pinned under a post or a comment: "添加评论" opens the comment sheet; on a post, the like button. */
 export function CommentBottomInput({ dynamicId, userItem, showLike, onRefresh }: CommentBottomInputProps) {
-  const [throttle] = useState(() => new Throttle(1000));
   const postId = dynamicId ?? String(userItem.id ?? '');
   const open = () => showCommentSheet({ dynamicId: postId, replyTo: showLike ? undefined : userItem, onDone: () => onRefresh?.() });
   return (
@@ -30,9 +28,10 @@ export function CommentBottomInput({ dynamicId, userItem, showLike, onRefresh }:
           <LikeButton
             isLiked={isSet(userItem.isUpvote)}
             upvoting={Number(userItem.upvoting ?? 0) || 0}
-            onChanged={() => {
-              throttle.run(() => void new FindApi().dynamicUpvote(String(userItem.id), () => {}));
+            onChanged={(): Promise<boolean> => {
+              const stored = succeeded((cb) => new FindApi().dynamicUpvote(String(userItem.id), cb));
               useFindInfoComment.getState().getCommentList(postId);
+              return stored;
             }}
           />
         </div>

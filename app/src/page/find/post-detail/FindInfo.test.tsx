@@ -50,4 +50,22 @@ describe('FindInfo', () => {
     await waitFor(() => expect(server.paths().filter((p) => p.endsWith('/dynamicFollowOrNot/5'))).toHaveLength(2));
     expect(await screen.findByRole('button', { name: '取消收藏' })).toBeInTheDocument();
   });
+
+  it.each([
+    { name: 'the visibility eye', author: '42', tap: '公开', left: '公开', path: '/privateAndPublic/5' },
+    { name: 'the favourite star', author: '7', tap: '收藏', left: '收藏', path: '/dynamicFollowOrNot/5' },
+    { name: 'the follow pill', author: '7', tap: '关注', left: '关注', path: '/followOrNot/7' },
+    { name: 'the like', author: '7', tap: '点赞', left: '点赞', path: '/dynamicUpvote/5' },
+  ])('$name stays as it was when the server did not store the change', async ({ author, tap, left, path }) => {
+    const server = fakeServer((r) =>
+      r.url.endsWith('dynamicComment') ? { data: { list: [], pages: 0, total: 0 } } : { code: 500, msg: '服务器繁忙' },
+    );
+    render(<FindInfo userItem={{ ...post(author), isUpvote: '1', isFollow: '1' }} />);
+    expect(await screen.findByText('评论 0')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: tap })));
+    expect(await screen.findByText('服务器繁忙')).toBeInTheDocument();
+    expect(server.paths().filter((p) => p.endsWith(path))).toHaveLength(1);
+    expect(screen.getByRole('button', { name: left })).toBeInTheDocument();
+    if (tap === '点赞') expect(screen.getByRole('button', { name: '点赞' })).toHaveTextContent('2');
+  });
 });

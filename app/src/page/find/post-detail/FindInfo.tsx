@@ -41,22 +41,21 @@ export function FindInfo({ userItem }: { userItem: PostRecord }) {
       nav.pop('onRefash');
     });
 
-  const toggleCollect = () => {
-    setCollected((c) => !c);
+  // The star and the eye change only once the server has stored the change.
+  const toggleCollect = () =>
     void new FindApi().dynamicFollowOrNot(postId, (data) => {
       if (data === false) return;
-      Loading.showSuccess('收藏成功');
       // A second tap within a second changes nothing there: the star shows what the server holds.
-      if (typeof data?.isCollect === 'string') setCollected(isSet(data.isCollect));
+      setCollected((c) => (typeof data?.isCollect === 'string' ? isSet(data.isCollect) : !c));
+      Loading.showSuccess('收藏成功');
     });
-  };
 
-  const toggleVisible = () => {
-    setIsPublic((p) => !p);
+  const toggleVisible = () =>
     void new FindApi().changeVisible(String(userItem.id ?? '0'), (data) => {
-      if (data !== false) Loading.showSuccess('修改成功');
+      if (data === false) return;
+      setIsPublic((p) => !p);
+      Loading.showSuccess('修改成功');
     });
-  };
 
   const right = own ? (
     <button type="button" className="find-info-action" aria-label="删除" onClick={remove}>

@@ -18,13 +18,13 @@ export function CustomizableSpaceBar({ topicTitle, topicIntro, topicImg, isColla
   // Starts at "关注" whatever the server holds; each tap toggles there.
   const [isFollowed, setIsFollowed] = useState(false);
   const [cover, setCover] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const follow = () => {
-    setIsFollowed((f) => !f);
+  // The pill changes only once the server has stored the follow, to what the server holds: a second
+  // tap within a second changes nothing there.
+  const follow = () =>
     void new TopicApi().followOrNot(String(item.id ?? ''), (data) => {
-      // A second tap within a second changes nothing there: the pill shows what the server holds.
-      if (data !== false && typeof data?.isFollow === 'string') setIsFollowed(data.isFollow === '0');
+      if (data === false) return;
+      setIsFollowed((f) => (typeof data?.isFollow === 'string' ? data.isFollow === '0' : !f));
     });
-  };
   return (
     <>
       <div className={`space-bar-top${isCollapsed ? ' collapsed' : ''}`}>

@@ -79,12 +79,13 @@ describe('HeatWater', () => {
     expect(card().queryByRole('button', { name: '加200ml' })).toBeNull();
   });
 
-  it('"+" moves the bar at once and sends 200 ml; the figures follow the server while the bar keeps its own share', async () => {
+  it('"+" sends 200 ml and moves the bar once booked; the figures follow the server while the bar keeps its own share', async () => {
     await openCard({ waterIntake: 1900, waterGoal: 2000, schedule: 0.95 });
     healthFake.answer('getWaterData', { waterIntake: 2100, waterGoal: 2000, schedule: 1 });
     plus();
-    expect(card().getByText('100%')).toBeInTheDocument();
+    expect(card().getByText('95%')).toBeInTheDocument();
     await settle();
+    expect(card().getByText('100%')).toBeInTheDocument();
     expect(healthFake.args('drinkWater')).toEqual([{ drinkValue: 200 }]);
     expect(card().getByTestId('water-figures')).toHaveTextContent('2100ml/2000ml');
 
@@ -108,8 +109,8 @@ describe('HeatWater', () => {
     await openCard({ waterIntake: 100, waterGoal: 2000, schedule: 0.05 });
     minus();
     plus();
-    expect(card().getByText('0%')).toBeInTheDocument();
     await settle();
+    expect(card().getByText('0%')).toBeInTheDocument();
     expect(healthFake.args('drinkWater')).toEqual([{ drinkValue: -200 }]);
   });
 
@@ -130,12 +131,12 @@ describe('HeatWater', () => {
     expect(card().getByText('10%')).toBeInTheDocument();
   });
 
-  it('a failed step leaves the bar where it moved and the figures as they were', async () => {
+  it('a failed step leaves the bar and the figures as they were', async () => {
     await openCard({ waterIntake: 0, waterGoal: 3000, schedule: 0 });
     healthFake.answer('drinkWater', false);
     plus();
     await settle();
-    expect(card().getByText('7%')).toBeInTheDocument();
+    expect(card().getByText('0%')).toBeInTheDocument();
     expect(card().getByTestId('water-figures')).toHaveTextContent('0ml/3000ml');
     expect(healthFake.count('getWaterData')).toBe(1);
   });

@@ -11,7 +11,7 @@ const STEP_ML = 200;
 
 /**
  * The card's liquid bar with "+" and "−" for 200 ml, for the figures of `day`. The bar shows the
- * share summed up here.
+ * share summed up here from the steps the server has booked.
  */
 export function WaterIntakeWidget({ day, waterData, onChanged }: { day: string; waterData: WaterDay; onChanged: () => void }) {
   const [schedule, setSchedule] = useState(0);
@@ -45,13 +45,15 @@ export function WaterIntakeWidget({ day, waterData, onChanged }: { day: string; 
       const current = scheduleRef.current;
       if (amount > 0 && current >= 1) return;
       if (amount < 0 && current <= 0) return;
-      const next = shareAfter(current, amount, waterData.waterGoal);
-      if (next === null) return;
-      scheduleRef.current = next;
-      setSchedule(next);
-      console.log('waterPercent:', next);
+      if (shareAfter(current, amount, waterData.waterGoal) === null) return;
       void new HealthApi().drinkWater({ drinkValue: amount }, (result) => {
-        if (result !== false && mounted.current) onChanged();
+        // The bar moves only for a step the server has booked.
+        if (result === false || !mounted.current) return;
+        const next = shareAfter(scheduleRef.current, amount, waterData.waterGoal) ?? scheduleRef.current;
+        scheduleRef.current = next;
+        setSchedule(next);
+        console.log('waterPercent:', next);
+        onChanged();
       });
     });
 

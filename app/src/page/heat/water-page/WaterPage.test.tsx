@@ -48,13 +48,14 @@ describe('WaterPage', () => {
     expect(screen.getByRole('button', { name: '200 ml' })).toBeInTheDocument();
   });
 
-  it('"+" fills the share at once and books a cup on the chosen day; at a full share only quick amounts book', async () => {
+  it('"+" books a cup on the chosen day and fills the share once booked; at a full share only quick amounts book', async () => {
     await openPage({ waterIntake: 1800, waterGoal: 2000, surplus: 200, schedule: 0.9 });
     healthFake.answer('getWaterData', { waterIntake: 2300, waterGoal: 2000, surplus: 0, schedule: 1 });
     const [, plus] = cupButtons();
     fireEvent.click(plus);
-    expect(rest()).toMatch(/^完成:100%/);
+    expect(rest()).toMatch(/^完成:90%/);
     await settle();
+    expect(rest()).toMatch(/^完成:100%/);
     expect(healthFake.args('drinkWater')).toEqual([{ drinkValue: 500, createTime: DateUtil.formatDate(new Date()) }]);
     expect(healthFake.count('getWaterData')).toBe(2);
 
@@ -66,6 +67,16 @@ describe('WaterPage', () => {
     tap('200 ml');
     await settle();
     expect(healthFake.args('drinkWater')[1]).toMatchObject({ drinkValue: 200 });
+  });
+
+  it('a failed cup leaves the share and the figures as they were', async () => {
+    await openPage({ waterIntake: 600, waterGoal: 2000, surplus: 1400, schedule: 0.3 });
+    healthFake.answer('drinkWater', false);
+    fireEvent.click(cupButtons()[1]);
+    await settle();
+    expect(healthFake.count('drinkWater')).toBe(1);
+    expect(rest()).toBe('完成:30% | 剩余:1400ml ');
+    expect(healthFake.count('getWaterData')).toBe(1);
   });
 
   it('"−" does nothing at a share of 0', async () => {

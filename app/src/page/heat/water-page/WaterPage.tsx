@@ -67,19 +67,24 @@ export function WaterPage() {
     };
   }, [choose, today]);
 
-  /** Books an amount on the chosen day: the share moves at once, the server's figures follow. */
+  /** Books an amount on the chosen day: once the server has booked it the share moves, and its figures follow. */
   const book = (amount: number | null, only?: 'belowFull' | 'aboveEmpty') =>
     throttle.run(() => {
       const current = latest.current.schedule;
       if (only === 'aboveEmpty' && !(current > 0)) return;
       if (only === 'belowFull' && !(current < 1)) return;
       if (amount === null || amount === 0) return;
-      const next = shareAfter(current, amount, latest.current.waterData.waterGoal);
-      if (next === null) return;
-      latest.current.schedule = next;
-      setSchedule(next);
-      void new HealthApi().drinkWater({ drinkValue: amount, createTime: latest.current.createTime }, (result) => {
-        if (result !== false && mounted.current) getWaterData(latest.current.createTime);
+      if (shareAfter(current, amount, latest.current.waterData.waterGoal) === null) return;
+      const day = latest.current.createTime;
+      void new HealthApi().drinkWater({ drinkValue: amount, createTime: day }, (result) => {
+        // A failed step leaves the share and the figures as they were.
+        if (result === false || !mounted.current) return;
+        if (latest.current.createTime === day) {
+          const next = shareAfter(latest.current.schedule, amount, latest.current.waterData.waterGoal) ?? latest.current.schedule;
+          latest.current.schedule = next;
+          setSchedule(next);
+        }
+        getWaterData(latest.current.createTime);
       });
     });
 

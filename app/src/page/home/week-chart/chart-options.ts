@@ -50,6 +50,8 @@ export function weekBarsOption(weights: unknown[], weekday: number) {
         symbol: 'circle',
         symbolSize: 8,
         label: { show: true, position: 'top', color: '#000', fontSize: 9 },
+        // Seven values do not fit over a narrow card: a label that would run into another is left out.
+        labelLayout: { hideOverlap: true },
       },
     ],
   };

@@ -91,13 +91,15 @@ describe('recording a weight', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: new Date(2024, 4, 1, 8, 30, 12) });
     click('确定');
 
-    expect(screen.getByTestId('card-weight')).toHaveTextContent('65.5');
+    // The card takes the weight once the server has stored it.
+    expect(screen.getByTestId('card-weight')).toHaveTextContent('120.0');
     expect(useFoodSportAdd.getState().homeRefash).toBe(true);
     expect(homeFake.bodies('updateUserWeight')).toEqual([{ createTime: '2024-05-01 08:30:12', timeType: '', weight: '65.5' }]);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(success).toHaveBeenCalledWith('记录成功');
+    expect(screen.getByTestId('card-weight')).toHaveTextContent('65.5');
     expect(homeFake.count('selectWeight')).toBe(1);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(499);
@@ -134,6 +136,8 @@ describe('recording a weight', () => {
     press('6', '6');
     await waitFor(() => expect(document.querySelector('.record-time-confirm')).toBeNull());
     click('确定');
+    // The stored record becomes the card's weight, which the next sheet opens at.
+    await act(async () => {});
 
     vi.setSystemTime(new Date(2024, 4, 2, 7, 0, 0));
     click('记录体重');
@@ -145,7 +149,7 @@ describe('recording a weight', () => {
     ]);
   });
 
-  it('shows no success toast when the record fails, but keeps the typed weight', async () => {
+  it('shows no success toast and keeps the figures as they were when the record fails', async () => {
     const success = vi.spyOn(Loading, 'showSuccess');
     await showCard({ selectedWeight: '120.0' });
     homeFake.replies.updateUserWeight = false;
@@ -154,6 +158,6 @@ describe('recording a weight', () => {
     click('确定');
     await act(async () => {});
     expect(success).not.toHaveBeenCalled();
-    expect(screen.getByTestId('card-weight')).toHaveTextContent('70');
+    expect(screen.getByTestId('card-weight')).toHaveTextContent('120.0');
   });
 });

@@ -90,9 +90,12 @@ export const WeightRecordCard = forwardRef<WeightRecordCardState>(function Weigh
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   const _confirmInput = () => {
-    setWeightInfo((info) => ({ ...info, selectedWeight }));
-    void new HomeApi().updateUserWeight(recordBody(date, time, recordTime, selectedWeight), (data) => {
-      if (data !== false) Loading.showSuccess('记录成功');
+    const typed = selectedWeight;
+    void new HomeApi().updateUserWeight(recordBody(date, time, recordTime, typed), (data) => {
+      // Only a stored record becomes the card's weight; a failed one leaves the figures as they were.
+      if (data === false) return;
+      if (alive.current) setWeightInfo((info) => ({ ...info, selectedWeight: typed }));
+      Loading.showSuccess('记录成功');
     });
     useFoodSportAdd.getState().refash(true);
     timers.current.push(setTimeout(selectWeight, RELOAD_AFTER_RECORD_MS));

@@ -6,6 +6,7 @@ import { ImageUploadWidget } from '../../../component/mediaComponent/ImageUpload
 import { uploadOptions } from '../../../component/mediaComponent/upload-types';
 import { UserInfoPick, type UserInfoPickState } from '../../../component/pickCompent/UserInfoPick';
 import { useTextController } from '../../../component/text-controller';
+import { FallbackPicture } from '../../../component/public/FallbackPicture';
 import { settings } from '../../../config/settings';
 import { dp } from '../../../platform/design';
 import { useUserProfile } from '../../../state/UserProfile';
@@ -83,7 +84,7 @@ export function EditUserInfo() {
               }}
               trigger={
                 <div className="edit-user-info-avatar" aria-label="更换头像">
-                  <img src={avatar || settings.avatarPlaceholder} alt="" style={{ width: dp(60), height: dp(60) }} />
+                  <FallbackPicture src={avatar} fallback={settings.avatarPlaceholder} style={{ width: dp(60), height: dp(60) }} />
                   <span className="edit-user-info-camera">
                     <CameraOutline />
                   </span>

@@ -1,3 +1,4 @@
+import { FallbackPicture } from '../../../component/public/FallbackPicture';
 import { settings } from '../../../config/settings';
 import './CommentAndReply.css';
 
@@ -11,11 +12,10 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 /** One of the user's replies or comments; a tap is taken by the row and opens nothing. */
 export function CommentAndReply({ item, type }: { item: CommentOrReply; type: number }) {
-  const avatar = typeof item.avatarUrl === 'string' && item.avatarUrl ? item.avatarUrl : settings.defaultAvatar;
   return (
     <div className="comment-and-reply" role="button" onClick={() => console.log('查看详情')}>
       <div className="comment-and-reply-avatar">
-        <img src={avatar} alt="" />
+        <FallbackPicture src={typeof item.avatarUrl === 'string' ? item.avatarUrl : ''} fallback={settings.defaultAvatar} />
         <img className="comment-and-reply-badge" src={settings.commentBadge} alt="" />
       </div>
       <div className="comment-and-reply-text">

@@ -1,3 +1,4 @@
+import { FallbackPicture } from '../../../component/public/FallbackPicture';
 import { settings } from '../../../config/settings';
 import './FocusFansItem.css';
 
@@ -13,10 +14,9 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 /** A user of the follows or fans list; the owner handles the tap on the whole row. */
 export function FocusFansItem({ item, onTap }: { item: UserRow; onTap: () => void }) {
-  const avatar = typeof item.avatar === 'string' && item.avatar ? item.avatar : settings.defaultAvatar;
   return (
     <div className="focus-fans-item" role="button" onClick={onTap}>
-      <img className="focus-fans-avatar" src={avatar} alt="" />
+      <FallbackPicture className="focus-fans-avatar" src={typeof item.avatar === 'string' ? item.avatar : ''} fallback={settings.defaultAvatar} />
       <div className="focus-fans-text">
         <div className="focus-fans-name">{text(item.nickName)}</div>
         {item.signature !== undefined && item.signature !== null && <div className="focus-fans-signature">{text(item.signature)}</div>}
