@@ -95,8 +95,10 @@ describe.each(dialects)('what one client may pile up (%s)', (dialect) => {
 
 describe.each(dialects)('spent counters (%s)', (dialect) => {
   it('are removed by a starting server once their window opened over two days ago; live ones stay', async () => {
-    const first = await build({}, {}, dialect);
+    // The first server's own start-up sweep runs in the background, so its clock lags: what it sweeps
+    // leaves the rows below for the next server.
     const now = Date.now();
+    const first = await build({}, { now: () => now - 10 * 24 * 3600_000 }, dialect);
     const rows = [
       { key: 'address:/login|127.0.0.9', windowStart: now - 3 * 24 * 3600_000, hits: 4 },
       { key: 'upload-bytes:7', windowStart: now - 20 * 3600_000, hits: 900 },
