@@ -88,8 +88,10 @@ describe.each(['America/New_York', 'Asia/Shanghai'])('a tab left open across mid
     await page.clock.runFor(toMidnight - 3_000);
     expect(loads, `after ${before.join(', ')}`).toEqual([]);
     await page.clock.runFor(6_000);
-    await expect.poll(() => loads.filter((l) => l === 'selectWeight').length).toBe(1);
-    for (const load of ['weightTrend', 'getTopic', 'getFastDietPlan', 'weightGoal']) expect(loads).toContain(load);
+    // The cards ask one after another: wait for all of them, then see that none asked twice.
+    const cards = ['selectWeight', 'weightTrend', 'getTopic', 'getFastDietPlan', 'weightGoal'];
+    await expect.poll(() => cards.filter((card) => !loads.includes(card))).toEqual([]);
+    expect(loads.filter((l) => l === 'selectWeight')).toHaveLength(1);
   });
 
   it('a phone that slept through midnight shows the new day when it comes back', async () => {
