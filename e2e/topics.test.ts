@@ -5,9 +5,9 @@ describe('topic square', () => {
   it('opens from the discover tab, lists a class and opens a topic page with its feed', async () => {
     const { token } = await createSession();
     const page = await openApp({ agreement: true, token });
-    await page.getByRole('tab', { name: '发现' }).click({ timeout: 8000 });
-    await page.getByRole('button', { name: '话题广场' }).click();
-    await page.locator('.tale-bar').getByText('话题广场').waitFor();
+    await page.getByRole('tab', { name: '发现', exact: true }).click({ timeout: 8000 });
+    await page.getByRole('button', { name: '话题广场', exact: true }).click();
+    await page.locator('.tale-bar').getByText('话题广场', { exact: true }).waitFor();
     const rows = page.locator('.talk-item');
     await rows.first().waitFor();
     expect(await rows.count()).toBeGreaterThanOrEqual(4);
@@ -19,14 +19,14 @@ describe('topic square', () => {
     await expect(follow.innerText()).resolves.toBe('关注');
     await follow.click();
     await expect(follow.innerText()).resolves.toBe('已关注');
-    await page.locator('.talk-info').getByRole('tab', { name: '最热' }).waitFor();
+    await page.locator('.talk-info').getByRole('tab', { name: '最热', exact: true }).waitFor();
   });
 
   it('opens from the home tab\'s "更多话题"', async () => {
     const { token } = await createSession();
     const page = await openApp({ agreement: true, token });
-    await page.getByText('更多话题').click({ timeout: 8000 });
-    await page.locator('.tale-bar').getByText('话题广场').waitFor();
+    await page.getByText('更多话题', { exact: true }).click({ timeout: 8000 });
+    await page.locator('.tale-bar').getByText('话题广场', { exact: true }).waitFor();
     await page.locator('.talk-item').first().waitFor();
   });
 });

@@ -204,11 +204,13 @@ const cleanups = new Set();
 
 const ANSI = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
 
-/** The lines of a failed run's log that name what failed. */
+/** The lines of a failed run's log that name what failed: the failed tests, else its last lines. */
 function failures(log) {
   const lines = fs.readFileSync(log, 'utf8').replace(ANSI, '').split('\n');
-  const named = lines.filter((l) => /^\s*(FAIL|×|✗)\s|^\s*(Error|AssertionError|TypeError):|npm error (code|Lifecycle|command)|error TS\d+|^\s*\d+:\d+\s+error\s/.test(l));
-  return [...new Set(named.map((l) => l.trim()))].slice(0, 20);
+  const failed = lines.filter((l) => /^\s*FAIL\s|error TS\d+|^\s*\d+:\d+\s+error\s/.test(l)).map((l) => l.trim());
+  const named = [...new Set(failed)];
+  if (named.length > 12) return [...named.slice(0, 12), `… and ${named.length - 12} more`];
+  return named.length ? named : lines.filter((l) => l.trim() && !l.startsWith('npm error')).slice(-5);
 }
 
 async function runInstant(instant, bin) {
@@ -219,7 +221,8 @@ async function runInstant(instant, bin) {
   let postgres;
   const cleanup = async () => {
     await postgres?.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    // A process just ended may still be closing files in it.
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     sweepShm();
   };
   cleanups.add(cleanup);

@@ -162,7 +162,7 @@ describe('SMS codes', () => {
     clock.now += 30 * 1000;
     const early = await post(app, 'sendSms', { phone });
     expect(early.body.code).not.toBe(200);
-    expect(early.body.msg).toContain('30秒');
+    expect(early.body.msg).toBe('验证码发送过于频繁，请30秒后再试');
     for (let i = 1; i < 10; i++) {
       clock.now += MIN;
       expect((await post(app, 'sendSms', { phone })).body.code).toBe(200);
