@@ -120,10 +120,31 @@ function fakeClock(offsetS) {
   };
 }
 
+const BUILT = new Set(['.git', 'node_modules', 'dist', '.tmp', 'data', 'coverage', 'test-results']);
+
+/** The checkout's files, as git lists them (tracked and new, not ignored), or all but what is built, outside git. */
+function sourceFiles() {
+  try {
+    const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: repo, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    return [...new Set(listed.split('\0').filter(Boolean))];
+  } catch {
+    const files = [];
+    const walk = (dir) => {
+      for (const entry of fs.readdirSync(path.join(repo, dir), { withFileTypes: true })) {
+        if (BUILT.has(entry.name)) continue;
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (entry.isFile()) files.push(file);
+      }
+    };
+    walk('');
+    return files;
+  }
+}
+
 /** This checkout's files (tracked and new, not ignored) and its installed packages, copied to `dir`. */
 async function copyCheckout(dir) {
-  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: repo, encoding: 'utf8' });
-  for (const file of new Set(listed.split('\0').filter(Boolean))) {
+  for (const file of sourceFiles()) {
     const from = path.join(repo, file);
     if (!fs.existsSync(from)) continue;
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
