@@ -73,7 +73,7 @@ describe('discover tab', () => {
     await other.getByRole('button', { name: '发送', exact: true }).click();
     await toast(other, '评论成功');
     await other.locator('.find-info-comments').getByText('看起来很好吃', { exact: true }).waitFor();
-    await other.locator('.find-info-heading').filter({ hasText: '评论 1' }).waitFor();
+    await other.locator('.find-info-heading').filter({ hasText: /^评论 1$/ }).waitFor();
 
     await other.locator('.find-info-comments .comment-content').filter({ hasText: '看起来很好吃' }).click();
     await other.getByPlaceholder(/^回复 /).fill('能分享做法吗');
