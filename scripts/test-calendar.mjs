@@ -109,14 +109,13 @@ function run(command, args, options = {}) {
 /**
  * The environment `faketime` gives a program, in its relative mode: an offset from the real clock, so
  * the fake clock ticks, and every process started under it, whenever it starts, reads the same time.
- * Timers keep the real monotonic clock.
+ * The monotonic clock moves with it: Chromium stalls when the two disagree.
  */
 function fakeClock(offsetS) {
   const library = execFileSync('faketime', ['-f', '+0', 'printenv', 'LD_PRELOAD'], { encoding: 'utf8' }).trim();
   return {
     LD_PRELOAD: [library, process.env.LD_PRELOAD].filter(Boolean).join(' '),
     FAKETIME: `${offsetS >= 0 ? '+' : ''}${offsetS}`,
-    FAKETIME_DONT_FAKE_MONOTONIC: '1',
   };
 }
 
