@@ -220,7 +220,6 @@ function sweepShm() {
 }
 
 const groups = new Set();
-const cleanups = new Set();
 
 const ANSI = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
 
@@ -239,13 +238,15 @@ async function runInstant(instant, bin) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-calendar-'));
   const started = Date.now();
   let postgres;
-  const cleanup = async () => {
-    await postgres?.stop();
-    // A process just ended may still be closing files in it.
-    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-    sweepShm();
-  };
-  cleanups.add(cleanup);
+  let cleaned;
+  // Once only, whether the run ends or the script is stopped.
+  const cleanup = () =>
+    (cleaned ??= (async () => {
+      await postgres?.stop().catch(() => undefined);
+      // A process just ended may still be closing files in it.
+      fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      sweepShm();
+    })());
   try {
     await copyCheckout(dir);
     // Worked out once the copy is made, so that npm test starts at the instant itself.
@@ -255,6 +256,7 @@ async function runInstant(instant, bin) {
     const out = fs.openSync(log, 'w');
     const seen = execFileSync(process.execPath, ['-e', 'console.log(new Date().toISOString())'], { env, encoding: 'utf8' }).trim();
     fs.writeSync(out, `npm test at ${instant.iso} (${instant.note}) in ${dir}\nclock: ${seen}; FAKETIME=${env.FAKETIME}; DATABASE_URL=${env.DATABASE_URL || '(none)'}\n\n`);
+    if (stopping) throw new Error('stopped');
     const testStart = Date.now();
     // Its own process group, so that whatever it leaves behind can be ended with it.
     const child = spawn('npm', ['test'], { cwd: dir, env, stdio: ['ignore', out, out], detached: true });
@@ -282,7 +284,6 @@ async function runInstant(instant, bin) {
     return { instant, ok: false, took: Date.now() - started, log, why: lastLines };
   } finally {
     await cleanup();
-    cleanups.delete(cleanup);
   }
 }
 
@@ -308,7 +309,7 @@ async function main() {
   const queue = [...instants];
   await Promise.all(
     Array.from({ length: Math.min(jobs, queue.length) }, async () => {
-      for (let next = queue.shift(); next; next = queue.shift()) {
+      for (let next = queue.shift(); next && !stopping; next = queue.shift()) {
         const r = await runInstant(next, bin);
         results.push(r);
         console.log(line(r));
@@ -319,13 +320,18 @@ async function main() {
   );
   const failed = results.filter((r) => !r.ok);
   console.log(`\n${results.length - failed.length} of ${results.length} instants pass.`);
-  for (const i of instants) console.log(line(results.find((r) => r.instant === i)));
+  for (const i of instants) {
+    const r = results.find((x) => x.instant === i);
+    if (r) console.log(line(r));
+  }
   return failed.length ? 1 : 0;
 }
 
-// Ended early: the runs' process groups and PostgreSQLs go with it.
+// Stopped early: the runs' process groups end, and each run then removes its PostgreSQL and copy.
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, async () => {
+  process.on(signal, () => {
+    stopping = true;
     for (const pid of groups) {
       try {
         process.kill(-pid, 'SIGKILL');
@@ -333,13 +339,11 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
         // already gone
       }
     }
-    await Promise.all([...cleanups].map((c) => c().catch(() => undefined)));
-    process.exit(130);
   });
 }
 
 main().then(
-  (code) => process.exit(code),
+  (code) => process.exit(stopping ? 130 : code),
   (error) => {
     console.error(error.message ?? error);
     process.exit(2);
