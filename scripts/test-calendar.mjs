@@ -276,7 +276,7 @@ async function runInstant(instant, bin) {
     groups.delete(child.pid);
     fs.closeSync(out);
     const took = Date.now() - testStart;
-    return { instant, ok: code === 0, took, log, why: timedOut ? [`timed out after ${duration(timeoutMs)}`] : code === 0 ? [] : failures(log) };
+    return { instant, ok: code === 0, took, log, why: stopping ? ['stopped'] : timedOut ? [`timed out after ${duration(timeoutMs)}`] : code === 0 ? [] : failures(log) };
   } catch (error) {
     fs.mkdirSync(logDir, { recursive: true });
     fs.appendFileSync(log, `${error.stack ?? error}\n`);
