@@ -10,12 +10,12 @@ const dishes = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 
 
 /** The card, "图库", the permission card's "继续" on the first pick, then the browser's chooser. */
 async function pick(page: Page, name: string, buffer: Buffer, firstPick: boolean) {
-  await page.getByRole('button', { name: '拍照识别' }).click();
+  await page.getByRole('button', { name: '拍照识别', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '图库' }).click();
+  await page.getByRole('button', { name: '图库', exact: true }).click();
   if (firstPick) {
-    await page.getByRole('dialog', { name: '授权提示' }).getByText('用于拍照或图片来使用AI拍照识别食物热量的场景').waitFor();
-    await page.getByRole('button', { name: '继续' }).click();
+    await page.getByRole('dialog', { name: '授权提示', exact: true }).getByText('Lumeva想要访问您的相机或相册，用于拍照或图片来使用AI拍照识别食物热量的场景', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '继续', exact: true }).click();
   }
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
 }
@@ -24,12 +24,12 @@ describe('dish recognition', () => {
   it('shows the picked photo with the dish’s name and energy; a picture with no dish clears them', async () => {
     const { page } = await signedInPhone();
     await openHeat(page);
-    const card = page.getByRole('button', { name: '拍照识别' });
+    const card = page.getByRole('button', { name: '拍照识别', exact: true });
 
     await pick(page, '晚饭.png', fs.readFileSync(path.join(dishes, 'hongshaorou.png')), true);
-    await card.getByRole('img', { name: '菜品照片' }).waitFor();
-    await card.getByText('名称：红烧肉').waitFor();
-    await card.getByText('热量：250  每百克').waitFor();
+    await card.getByRole('img', { name: '菜品照片', exact: true }).waitFor();
+    await card.getByText('名称：红烧肉', { exact: true }).waitFor();
+    await card.getByText('热量：250  每百克', { exact: true }).waitFor();
 
     // A picture the platform finds no dish in: the new photo shows, and no name or energy under it.
     const firstPhoto = await card.getByRole('img', { name: '菜品照片' }).getAttribute('src');

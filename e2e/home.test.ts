@@ -14,12 +14,12 @@ async function signedInHome(phone: PhoneOptions = {}): Promise<Page> {
 }
 
 async function recordWeight(page: Page, keys: string[]) {
-  await page.getByRole('button', { name: '记录体重' }).click();
+  await page.getByRole('button', { name: '记录体重', exact: true }).click();
   const sheet = page.locator('.keypad-sheet');
-  await sheet.getByText('手动记录').waitFor();
+  await sheet.getByText('手动记录', { exact: true }).waitFor();
   for (const key of keys) await sheet.getByRole('button', { name: key, exact: true }).click();
   await expect(sheet.getByTestId('typed-weight').innerText()).resolves.toBe(keys.join(''));
-  await sheet.getByRole('button', { name: '确定' }).click();
+  await sheet.getByRole('button', { name: '确定', exact: true }).click();
 }
 
 /** The phone's own date, "yyyy-MM-dd". */
@@ -37,11 +37,11 @@ describe('home tab weights', () => {
     expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(zone);
     const today = dayIn(Date.now(), zone);
     expect(await phoneToday(page)).toBe(today);
-    await expect(card(page).getByText('未称重').isVisible()).resolves.toBe(true);
+    await expect(card(page).getByText('未称重', { exact: true }).isVisible()).resolves.toBe(true);
 
     await recordWeight(page, ['6', '6']);
-    await page.getByText('记录成功').waitFor({ timeout: 3000 });
-    await card(page).getByText('已称重').waitFor({ timeout: 3000 });
+    await page.getByText('记录成功', { exact: true }).waitFor({ timeout: 3000 });
+    await card(page).getByText('已称重', { exact: true }).waitFor({ timeout: 3000 });
     await card(page).getByTestId('card-weight').filter({ hasText: '66.0' }).waitFor({ timeout: 3000 });
     await expect(card(page).innerText()).resolves.toContain(today);
   });
@@ -59,17 +59,17 @@ describe('home tab weights', () => {
 
   it('records weights with the keypad and shows the server figures and the change', async () => {
     const page = await signedInHome();
-    await expect(card(page).getByText('未称重').isVisible()).resolves.toBe(true);
+    await expect(card(page).getByText('未称重', { exact: true }).isVisible()).resolves.toBe(true);
 
     await recordWeight(page, ['6', '5', '.', '5']);
     // Once the server has stored it.
     await card(page).getByTestId('card-weight').filter({ hasText: '65.5' }).waitFor({ timeout: 3000 });
     // Half a second later the server's figures: weighed today, BMI of 32.75 kg at 1.70 m.
-    await card(page).getByText('已称重').waitFor({ timeout: 3000 });
+    await card(page).getByText('已称重', { exact: true }).waitFor({ timeout: 3000 });
     await card(page).getByTestId('bmi-change').filter({ hasText: '11.3' }).waitFor({ timeout: 3000 });
     const today = await phoneToday(page);
     await expect(card(page).innerText()).resolves.toContain(today);
-    await expect(page.getByText('记录成功').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('记录成功', { exact: true }).isVisible()).resolves.toBe(true);
 
     await recordWeight(page, ['6', '7']);
     const change = card(page).getByTestId('weight-change');
@@ -81,8 +81,8 @@ describe('home tab weights', () => {
 
   it('sets a target weight and shows the ring in its first week', async () => {
     const page = await signedInHome();
-    await page.getByRole('button', { name: '去设置体重' }).click();
-    await page.getByText('你的目标体重是？').waitFor();
+    await page.getByRole('button', { name: '去设置体重', exact: true }).click();
+    await page.getByText('你的目标体重是？', { exact: true }).waitFor();
     // The ruler opens at 70; move it to 60 (offset 200 at 20 pixels a unit).
     await page.getByTestId('goal-weight').filter({ hasText: '70.0' }).waitFor();
     await page.waitForTimeout(300);
@@ -92,20 +92,20 @@ describe('home tab weights', () => {
     await page.getByTestId('goal-weight').filter({ hasText: '60.0' }).waitFor();
 
     // "完成" without a date is refused on the spot.
-    await page.getByRole('button', { name: '完成' }).click();
-    await page.getByText('请设置预计完成时间').waitFor();
+    await page.getByRole('button', { name: '完成', exact: true }).click();
+    await page.getByText('请设置预计完成时间', { exact: true }).waitFor();
 
     // One step of the year wheel: the same day next year.
-    await page.getByRole('listbox', { name: '年' }).evaluate((el) => {
+    await page.getByRole('listbox', { name: '年', exact: true }).evaluate((el) => {
       el.scrollTop = (el.querySelector('[role=option]') as HTMLElement).offsetHeight;
     });
     await page.waitForTimeout(300);
-    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByRole('button', { name: '完成', exact: true }).click();
 
-    await page.getByText('设置成功').waitFor({ timeout: 3000 });
-    await page.getByText('减重第1周').waitFor({ timeout: 5000 });
+    await page.getByText('设置成功', { exact: true }).waitFor({ timeout: 3000 });
+    await page.getByText('减重第1周', { exact: true }).waitFor({ timeout: 5000 });
     await expect(page.locator('.weight-gauge-figures').innerText()).resolves.toMatch(/初始体重\s*70斤/);
-    await expect(page.getByRole('button', { name: '去设置体重' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: '去设置体重', exact: true }).count()).resolves.toBe(0);
   });
 
   it('opens one target page for a double tap on "去设置体重", at the weight the card shows', async () => {
@@ -119,14 +119,14 @@ describe('home tab weights', () => {
     await page.reload();
     await card(page).getByTestId('card-weight').filter({ hasText: '130.0' }).waitFor({ timeout: 8000 });
     await recordWeight(page, ['6', '5', '.', '5']);
-    await card(page).getByText('已称重').waitFor({ timeout: 3000 });
-    await page.getByRole('button', { name: '去设置体重' }).dblclick();
-    await page.getByText('你的目标体重是？').waitFor();
+    await card(page).getByText('已称重', { exact: true }).waitFor({ timeout: 3000 });
+    await page.getByRole('button', { name: '去设置体重', exact: true }).dblclick();
+    await page.getByText('你的目标体重是？', { exact: true }).waitFor();
     await expect(page.getByTestId('current-weight').innerText()).resolves.toBe('65.5');
     await expect(page.locator('.nav-page').count()).resolves.toBe(2);
     // One back leaves the page: the home tab again, not a second target page.
     await page.goBack();
-    await page.getByText('你的目标体重是？').waitFor({ state: 'detached' });
+    await page.getByText('你的目标体重是？', { exact: true }).waitFor({ state: 'detached' });
     await expect(page.locator('.nav-page').count()).resolves.toBe(1);
   });
 });

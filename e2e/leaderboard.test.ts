@@ -43,8 +43,8 @@ describe('leaderboard', () => {
 
     const page = await openApp({ agreement: true, token: me.token });
     await page.getByRole('tablist').waitFor({ timeout: 8000 });
-    await page.getByRole('button', { name: '排行榜' }).click();
-    await page.getByText('排名前十榜单').waitFor();
+    await page.getByRole('button', { name: '排行榜', exact: true }).click();
+    await page.getByText('排名前十榜单', { exact: true }).waitFor();
     await expect(page.getByRole('button', { name: /周榜/ }).getAttribute('aria-pressed')).resolves.toBe('true');
 
     const board = [
@@ -62,6 +62,6 @@ describe('leaderboard', () => {
     // The back arrow returns to the home tab.
     await page.locator('.leaderboard-bar .adm-nav-bar-back').click();
     await page.getByRole('tablist').waitFor();
-    await expect(page.getByText('排名前十榜单').count()).resolves.toBe(0);
+    await expect(page.getByText('排名前十榜单', { exact: true }).count()).resolves.toBe(0);
   });
 });

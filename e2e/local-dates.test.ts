@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { baseURL, createSession, dayIn, openApp, phoneHeaders } from './support/app';
+import { dietPageDate, pickOnWheels } from './support/diet-steps';
 
 const MADE_IN = 'America/Los_Angeles';
 const OPENED_IN = 'Asia/Shanghai';
@@ -19,25 +20,20 @@ async function send(token: string, method: 'GET' | 'POST', path: string, payload
 /** Taps the cell of `day` ("yyyy-MM-dd") in a month calendar, going back a month when it is not shown. */
 async function tapDay(scope: Locator, day: string) {
   const cell = scope.getByRole('button', { name: day.split('-').map(Number).join('-'), exact: true });
-  if ((await cell.count()) === 0) await scope.getByRole('button', { name: '上个月' }).click();
+  if ((await cell.count()) === 0) await scope.getByRole('button', { name: '上个月', exact: true }).click();
   await cell.first().click();
 }
 
 async function openDietPageOn(page: Page, day: string) {
-  await page.getByRole('region', { name: '饮食计划' }).getByRole('button', { name: '更多>' }).click();
-  await page.getByRole('heading', { name: '饮食管理' }).waitFor();
+  await page.getByRole('region', { name: '饮食计划', exact: true }).getByRole('button', { name: '更多>', exact: true }).click();
+  await page.getByRole('heading', { name: '饮食管理', exact: true }).waitFor();
   await page.locator('.food-plan-date').click();
   const picker = page.locator('.adm-picker');
-  await picker.getByText('选择时间').waitFor();
-  const [year, month, date] = day.split('-').map(Number);
-  const columns = picker.locator('.adm-picker-view-column');
-  // The wheels answer touches only; a tap on an entry selects it.
-  await columns.nth(0).locator('.adm-picker-view-column-item').filter({ hasText: new RegExp(`^${year}年?$`) }).dispatchEvent('click');
-  await columns.nth(1).locator('.adm-picker-view-column-item').filter({ hasText: new RegExp(`^${month}月?$`) }).dispatchEvent('click');
-  await columns.nth(2).locator('.adm-picker-view-column-item').filter({ hasText: new RegExp(`^${date}日?$`) }).dispatchEvent('click');
+  await picker.getByText('选择时间', { exact: true }).waitFor();
+  await pickOnWheels(picker, day);
   await page.waitForTimeout(500);
-  await picker.getByText('确定').click();
-  await page.locator('.food-plan-date').filter({ hasText: `${year}-${month}-${date}` }).waitFor();
+  await picker.getByText('确定', { exact: true }).click();
+  await dietPageDate(page, day).waitFor();
 }
 
 describe('records made in Los Angeles, opened in Shanghai', () => {
@@ -61,15 +57,15 @@ describe('records made in Los Angeles, opened in Shanghai', () => {
     await page.getByRole('tablist').waitFor({ timeout: 8000 });
 
     // History: the weigh-in on its own day, at 19:00.
-    await page.getByRole('button', { name: '体重趋势' }).click();
-    await page.getByText('趋势计划').waitFor();
-    await page.getByRole('button', { name: '历史记录' }).click();
+    await page.getByRole('button', { name: '体重趋势', exact: true }).click();
+    await page.getByText('趋势计划', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '历史记录', exact: true }).click();
     const history = page.locator('.weight-history');
     await history.waitFor();
     await tapDay(history, day);
     const list = page.locator('.weight-history-list');
     const [yy, mm, dd] = day.split('-');
-    await list.getByText(`${yy}年${mm}月${dd}日`).waitFor({ timeout: 5000 });
+    await list.getByText(`${yy}年${mm}月${dd}日`, { exact: true }).waitFor({ timeout: 5000 });
     await expect(list.getByTestId('history-item').count()).resolves.toBe(1);
     await expect(list.innerText()).resolves.toContain('19:00');
     await expect(list.innerText()).resolves.toContain('129.6 斤');
@@ -78,21 +74,21 @@ describe('records made in Los Angeles, opened in Shanghai', () => {
     await page.getByRole('tablist').waitFor({ timeout: 8000 });
 
     // The water log: the glass on its day, at the clock time of the phone that booked it.
-    await page.getByRole('tab', { name: '热量' }).click();
-    await page.getByRole('region', { name: '喝水计划' }).getByRole('button', { name: '更多>' }).click();
+    await page.getByRole('tab', { name: '热量', exact: true }).click();
+    await page.getByRole('region', { name: '喝水计划', exact: true }).getByRole('button', { name: '更多>', exact: true }).click();
     const water = page.locator('.water-page');
     await water.waitFor();
     await water.locator('.water-page-title').click();
     await tapDay(page.locator('.water-month-panel'), day);
     await page.locator(`.water-page[data-day="${day}"]`).waitFor();
     const log = water.locator('.water-log');
-    await log.getByText('300ml').waitFor();
+    await log.getByText('300ml', { exact: true }).waitFor();
     await expect(log.locator('.water-log-time').allInnerTexts()).resolves.toEqual([waterAsMade]);
-    await water.getByRole('button', { name: '返回' }).click();
+    await water.getByRole('button', { name: '返回', exact: true }).click();
 
     // The diet page of that day: dinner as booked.
     await openDietPageOn(page, day);
-    await page.locator('.foot-plan').getByRole('region', { name: '晚餐' }).getByText('鸡蛋').waitFor();
-    await page.locator('.foot-plan').getByRole('region', { name: '早餐' }).getByText('暂无食物').waitFor();
+    await page.locator('.foot-plan').getByRole('region', { name: '晚餐', exact: true }).getByText('鸡蛋', { exact: true }).waitFor();
+    await page.locator('.foot-plan').getByRole('region', { name: '早餐', exact: true }).getByText('暂无食物', { exact: true }).waitFor();
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, hasStoredToken, openApp } from './support/app';
+import { baseURL, dayIn, hasStoredToken, openApp, PHONE_ZONE } from './support/app';
 
 // The same setting the server and the app build read.
 const shared = JSON.parse(readFileSync(new URL('../config/settings.json', import.meta.url), 'utf8')) as { defaultPassword: string };
@@ -42,7 +42,7 @@ const sheet = (page: Page, title: string) =>
 
 /** Opens a row's picker, taps the item `steps` below the current one on the first wheel (above when negative) and confirms. */
 async function choose(page: Page, row: string, title: string, steps = 0) {
-  await page.getByRole('button', { name: row }).click();
+  await page.getByRole('button', { name: row, exact: true }).click();
   const picker = sheet(page, title);
   await picker.waitFor();
   await page.waitForTimeout(900); // the sheet slides up; a tap before it rests lands on the mask
@@ -52,29 +52,30 @@ async function choose(page: Page, row: string, title: string, steps = 0) {
     await page.touchscreen.tap(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2 + steps * item.height);
     await page.waitForTimeout(600); // the wheel settles and reports the item
   }
-  await picker.getByText('确定').click();
+  await picker.getByText('确定', { exact: true }).click();
   await picker.waitFor({ state: 'hidden' });
 }
 
 describe('sign-in road', () => {
   it('registers a new number by SMS code, fills the first profile and reaches the tab shell', async () => {
     const page = await openApp({ agreement: true });
-    await page.getByRole('heading', { name: '登录' }).waitFor({ timeout: 8000 });
+    await page.getByRole('heading', { name: '登录', exact: true }).waitFor({ timeout: 8000 });
     const phone = randomPhone();
-    await page.getByPlaceholder('请输入手机号码').fill(phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByPlaceholder('请输入手机号码', { exact: true }).fill(phone);
+    await page.getByRole('button', { name: '获取验证码', exact: true }).click();
     await page.getByRole('button', { name: /秒后重新发送$/ }).waitFor();
-    await page.getByPlaceholder('请输入短信验证码').fill(await lastCode(phone));
+    await page.getByPlaceholder('请输入短信验证码', { exact: true }).fill(await lastCode(phone));
     await page.locator('.login-agreement-box').click();
-    await page.getByRole('button', { name: '登录/注册' }).click();
+    await page.getByRole('button', { name: '登录/注册', exact: true }).click();
 
-    await page.getByText(`注册成功，默认密码为${defaultPassword}`).waitFor();
-    await page.getByText('确定').click();
-    await page.getByRole('heading', { name: '欢迎来到Lumeva减肥' }).waitFor();
+    await page.getByText(`注册成功，默认密码为${defaultPassword}`, { exact: true }).waitFor();
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByRole('heading', { name: '欢迎来到Lumeva减肥', exact: true }).waitFor();
 
     await choose(page, '性别', '选择性别', 1);
     await choose(page, '地区', '选择地区');
-    const year = new Date().getFullYear() - 2;
+    // Two years before the phone's, whose calendar the birthday wheel counts in.
+    const year = Number(dayIn(Date.now(), PHONE_ZONE).slice(0, 4)) - 2;
     await choose(page, '生日', '选择生日', -2);
     await choose(page, '身高', '选择身高', 2);
     await choose(page, '体重', '选择体重', 2);
@@ -87,7 +88,7 @@ describe('sign-in road', () => {
       '体重 62斤',
     ]);
 
-    await page.getByRole('button', { name: '进入首页' }).click();
+    await page.getByRole('button', { name: '进入首页', exact: true }).click();
     await page.getByRole('tablist').waitFor();
     // The first profile replaced the whole stack with the tab shell.
     await expect(page.locator('.nav-page').count()).resolves.toBe(1);
@@ -101,15 +102,15 @@ describe('sign-in road', () => {
   it('after the expiry prompt signs in by password at once, and back returns to the sign-in page', async () => {
     const phone = await registeredAccount();
     const page = await openApp({ agreement: true, token: 'a-token-the-server-never-issued' });
-    await page.getByRole('dialog').getByText('登录凭据过期，请重新登录').waitFor({ timeout: 10000 });
-    await page.getByRole('button', { name: '确认' }).click();
-    await page.getByRole('heading', { name: '登录' }).waitFor();
+    await page.getByRole('dialog').getByText('登录凭据过期，请重新登录', { exact: true }).waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await page.getByRole('heading', { name: '登录', exact: true }).waitFor();
 
-    await page.getByRole('button', { name: '密码登录' }).click();
-    await page.getByPlaceholder('请输入手机号码').fill(phone);
-    await page.getByPlaceholder('请输入密码').fill(defaultPassword);
+    await page.getByRole('button', { name: '密码登录', exact: true }).click();
+    await page.getByPlaceholder('请输入手机号码', { exact: true }).fill(phone);
+    await page.getByPlaceholder('请输入密码', { exact: true }).fill(defaultPassword);
     await page.locator('.login-agreement-box').click();
-    await page.getByRole('button', { name: '登录/注册' }).click();
+    await page.getByRole('button', { name: '登录/注册', exact: true }).click();
 
     await page.getByRole('tablist').waitFor();
     await expect(page.getByText('注册成功', { exact: false }).count()).resolves.toBe(0);
@@ -118,19 +119,19 @@ describe('sign-in road', () => {
 
     await page.goBack();
     await page.locator('.nav-page').nth(1).waitFor({ state: 'detached' });
-    await expect(page.getByRole('heading', { name: '登录' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('heading', { name: '登录', exact: true }).isVisible()).resolves.toBe(true);
   });
 
   it('tells a wrong password in one message and stays on the sign-in page', async () => {
     const phone = await registeredAccount();
     const page = await openApp({ agreement: true });
-    await page.getByRole('heading', { name: '登录' }).waitFor({ timeout: 8000 });
-    await page.getByRole('button', { name: '密码登录' }).click();
-    await page.getByPlaceholder('请输入手机号码').fill(phone);
-    await page.getByPlaceholder('请输入密码').fill('not-the-password');
+    await page.getByRole('heading', { name: '登录', exact: true }).waitFor({ timeout: 8000 });
+    await page.getByRole('button', { name: '密码登录', exact: true }).click();
+    await page.getByPlaceholder('请输入手机号码', { exact: true }).fill(phone);
+    await page.getByPlaceholder('请输入密码', { exact: true }).fill('not-the-password');
     await page.locator('.login-agreement-box').click();
-    await page.getByRole('button', { name: '登录/注册' }).click();
-    await page.getByText('账号或密码错误').waitFor();
+    await page.getByRole('button', { name: '登录/注册', exact: true }).click();
+    await page.getByText('账号或密码错误', { exact: true }).waitFor();
     await expect(page.locator('.nav-page').count()).resolves.toBe(1);
     expect(await hasStoredToken(page)).toBe(false);
   });

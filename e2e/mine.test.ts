@@ -25,7 +25,7 @@ async function profileTab(token: string): Promise<Page> {
   await storeToken(page, token);
   await page.reload();
   await page.getByRole('tablist').waitFor({ timeout: 10000 });
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByTestId('profile-card').waitFor();
   return page;
 }
@@ -43,16 +43,16 @@ describe('profile tab', () => {
     const fan = await createSession(randomPhone());
     expect((await api(`/app/dynamic/followOrNot/${me.userId}`, fan.token)).code).toBe(200);
     const page = await profileTab(me.token);
-    await page.getByText(`用户${me.phone.slice(-4)}`).waitFor();
+    await page.getByText(`用户${me.phone.slice(-4)}`, { exact: true }).waitFor();
     await expect.poll(() => counters(page)).toEqual(['0\n关注', '1\n粉丝', '0\n获赞']);
     await expect(rowTitles(page, 0)).resolves.toEqual(['个人主页']);
     await expect(rowTitles(page, 1)).resolves.toEqual(['账号设置', '常见问题', '联系客服', '关于我们', '用户反馈']);
 
     // The fans counter opens the fans list, whose row opens that user's one-tab page.
     await page.locator('.main-app-bar-counter').nth(1).click();
-    await top(page).getByText('粉丝列表').waitFor();
-    await top(page).getByText(`用户${fan.phone.slice(-4)}`).click();
-    await top(page).getByText('个人主页').waitFor();
+    await top(page).getByText('粉丝列表', { exact: true }).waitFor();
+    await top(page).getByText(`用户${fan.phone.slice(-4)}`, { exact: true }).click();
+    await top(page).getByText('个人主页', { exact: true }).waitFor();
     await expect(top(page).getByRole('tab').allInnerTexts()).resolves.toEqual(['动态列表']);
   });
 
@@ -60,18 +60,18 @@ describe('profile tab', () => {
     const me = await createSession(randomPhone());
     const page = await profileTab(me.token);
     const opened = Date.now();
-    await page.getByText('账号设置').click();
-    await top(page).getByText('编辑资料').click();
-    const field = top(page).getByPlaceholder('输入昵称');
+    await page.getByText('账号设置', { exact: true }).click();
+    await top(page).getByText('编辑资料', { exact: true }).click();
+    const field = top(page).getByPlaceholder('输入昵称', { exact: true });
     await expect.poll(() => field.inputValue()).toBe(`用户${me.phone.slice(-4)}`);
     await field.fill('轻盈小鹿');
     // The header reloads on the change only once its 4 s window since the last load has passed.
     await page.waitForTimeout(Math.max(0, 4200 - (Date.now() - opened)));
-    await top(page).getByRole('button', { name: '保存' }).click();
-    await page.getByText('保存成功').waitFor();
+    await top(page).getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByText('保存成功', { exact: true }).waitFor();
     await top(page).locator('.adm-nav-bar-back').click();
     await top(page).locator('.adm-nav-bar-back').click();
-    await page.getByTestId('profile-card').getByText('轻盈小鹿').waitFor({ timeout: 8000 });
+    await page.getByTestId('profile-card').getByText('轻盈小鹿', { exact: true }).waitFor({ timeout: 8000 });
     await expect.poll(async () => JSON.parse((await readStore(page)).userInfo).nickName).toBe('轻盈小鹿');
   });
 
@@ -82,12 +82,12 @@ describe('profile tab', () => {
     // Stored as the sign-in left it, before the record; the home card's load brings the weight in.
     const page = await profileTab(me.token);
     await expect.poll(async () => JSON.parse((await readStore(page)).userInfo).selectedWeight).toBe('65.5');
-    await page.getByText('账号设置').click();
-    await top(page).getByText('编辑资料').click();
-    await top(page).getByText('65.5斤').waitFor();
-    await top(page).getByPlaceholder('输入昵称').fill('六十五点五');
-    await top(page).getByRole('button', { name: '保存' }).click();
-    await page.getByText('保存成功').waitFor();
+    await page.getByText('账号设置', { exact: true }).click();
+    await top(page).getByText('编辑资料', { exact: true }).click();
+    await top(page).getByText('65.5斤', { exact: true }).waitFor();
+    await top(page).getByPlaceholder('输入昵称', { exact: true }).fill('六十五点五');
+    await top(page).getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByText('保存成功', { exact: true }).waitFor();
     await expect.poll(async () => JSON.parse((await readStore(page)).userInfo).nickName).toBe('六十五点五');
   });
 
@@ -102,22 +102,22 @@ describe('profile tab', () => {
     }
     const page = await openApp({ agreement: true, token: me.token });
     await page.getByRole('tablist').waitFor({ timeout: 10000 });
-    await page.getByRole('button', { name: '排行榜' }).click();
+    await page.getByRole('button', { name: '排行榜', exact: true }).click();
     await page.getByRole('button', { name: /日榜/ }).click();
     const name = `用户${other.phone.slice(-4)}`;
     await page.locator('.leaderboard-row', { hasText: name }).click();
-    await top(page).getByText('个人主页').waitFor();
-    await top(page).getByTestId('profile-card').getByText(name).waitFor();
+    await top(page).getByText('个人主页', { exact: true }).waitFor();
+    await top(page).getByTestId('profile-card').getByText(name, { exact: true }).waitFor();
     await expect(top(page).getByRole('tab').allInnerTexts()).resolves.toEqual(['动态列表']);
-    await expect(top(page).getByRole('button', { name: '编辑资料' }).count()).resolves.toBe(0);
+    await expect(top(page).getByRole('button', { name: '编辑资料', exact: true }).count()).resolves.toBe(0);
   });
 
   it('shows the settings texts on the about page', async () => {
     const me = await createSession(randomPhone());
     const { data: about } = await api('/app/personalCenter/setting', me.token);
     const page = await profileTab(me.token);
-    await page.getByText('关于我们').click();
-    await top(page).getByText('应用版本').waitFor();
+    await page.getByText('关于我们', { exact: true }).click();
+    await top(page).getByText('应用版本', { exact: true }).waitFor();
     const value = (title: string) => top(page).locator('.about-row', { hasText: title }).locator('.about-row-value').innerText();
     await expect.poll(() => value('公司名称')).toBe(String(about.companyName));
     await expect(value('备案号')).resolves.toBe(String(about.recordNumber));
@@ -128,12 +128,12 @@ describe('profile tab', () => {
   it('refuses feedback without a picture', async () => {
     const me = await createSession(randomPhone());
     const page = await profileTab(me.token);
-    await page.getByText('用户反馈').click();
-    await top(page).getByLabel('请描述具体问题').fill('希望增加夜间模式');
-    await top(page).getByLabel('联系方式').fill('13900001111');
-    await top(page).getByRole('button', { name: '提交' }).click();
-    await page.getByText('请上传文件').waitFor();
-    await expect(top(page).getByText('用户反馈').count()).resolves.toBe(1);
+    await page.getByText('用户反馈', { exact: true }).click();
+    await top(page).getByLabel('请描述具体问题', { exact: true }).fill('希望增加夜间模式');
+    await top(page).getByLabel('联系方式:', { exact: true }).fill('13900001111');
+    await top(page).getByRole('button', { name: '提交', exact: true }).click();
+    await page.getByText('请上传文件', { exact: true }).waitFor();
+    await expect(top(page).getByText('用户反馈', { exact: true }).count()).resolves.toBe(1);
   });
 
   it('ends a password change in the expired-session prompt, whose "确认" opens the sign-in page', async () => {
@@ -150,16 +150,16 @@ describe('profile tab', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/app/login/loginOut')) signOuts.push(request.headers().authorization);
     });
-    await page.getByText('账号设置').click();
-    await top(page).getByText('修改密码').click();
-    await top(page).getByText('手机号不可用？使用原密码').click();
-    await top(page).getByLabel('原密码').fill('oldpass1');
-    await top(page).getByLabel('新密码').fill('newpass1');
-    await top(page).getByRole('button', { name: '提交' }).click();
-    await page.getByText('登录凭据过期，请重新登录').waitFor();
+    await page.getByText('账号设置', { exact: true }).click();
+    await top(page).getByText('修改密码', { exact: true }).click();
+    await top(page).getByText('手机号不可用？使用原密码', { exact: true }).click();
+    await top(page).getByLabel('原密码', { exact: true }).fill('oldpass1');
+    await top(page).getByLabel('新密码', { exact: true }).fill('newpass1');
+    await top(page).getByRole('button', { name: '提交', exact: true }).click();
+    await page.getByText('登录凭据过期，请重新登录', { exact: true }).waitFor();
     expect((await api('/app/login/updateInfo', other.token, {})).code).toBe(401);
-    await page.getByRole('button', { name: '确认' }).click();
-    await page.getByRole('heading', { name: '登录' }).waitFor();
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await page.getByRole('heading', { name: '登录', exact: true }).waitFor();
     await expect(page.locator('.nav-page').count()).resolves.toBe(1);
     await expect.poll(async () => Object.keys(await readStore(page))).toEqual(['agreement']);
     // The sign-out went out with the session's own token, and no session of the account is left.
@@ -170,13 +170,13 @@ describe('profile tab', () => {
   it('"退出登录" leaves the sign-in page as the only page', async () => {
     const me = await createSession(randomPhone());
     const page = await profileTab(me.token);
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await page.getByText('确定要退出登录吗？').waitFor();
+    await page.getByRole('button', { name: '退出登录', exact: true }).click();
+    await page.getByText('确定要退出登录吗？', { exact: true }).waitFor();
     await page.getByRole('button', { name: '确定', exact: true }).click();
-    await page.getByRole('heading', { name: '登录' }).waitFor();
+    await page.getByRole('heading', { name: '登录', exact: true }).waitFor();
     await expect(page.locator('.nav-page').count()).resolves.toBe(1);
-    await expect.poll(() => page.getByText('确定要退出登录吗？').count()).toBe(0);
-    await expect.poll(() => page.getByText('登录凭据过期，请重新登录').count()).toBe(0);
+    await expect.poll(() => page.getByText('确定要退出登录吗？', { exact: true }).count()).toBe(0);
+    await expect.poll(() => page.getByText('登录凭据过期，请重新登录', { exact: true }).count()).toBe(0);
     expect((await api('/app/login/updateInfo', me.token, {})).code).toBe(401);
     await expect.poll(async () => Object.keys(await readStore(page))).toEqual(['agreement']);
   });
@@ -192,43 +192,43 @@ describe('profile tab', () => {
     expect((await api(`/app/dynamic/dynamicFollowOrNot/${liked}`, me.token)).code).toBe(200);
 
     const page = await profileTab(me.token);
-    await page.getByText('个人主页').click();
-    await top(page).getByText('我的第一条动态').waitFor();
+    await page.getByText('个人主页', { exact: true }).click();
+    await top(page).getByText('我的第一条动态', { exact: true }).waitFor();
     await expect(top(page).getByRole('tab').allInnerTexts()).resolves.toEqual(['动态列表', '收藏列表', '回复列表', '评论列表', '参加话题']);
-    await top(page).getByRole('tab', { name: '收藏列表' }).click();
-    await top(page).getByText('别人的公开动态').waitFor();
-    await expect(top(page).getByText('我的第一条动态').count()).resolves.toBe(0);
-    await top(page).getByRole('tab', { name: '回复列表' }).click();
-    await top(page).getByText('暂无更多回复').waitFor();
+    await top(page).getByRole('tab', { name: '收藏列表', exact: true }).click();
+    await top(page).getByText('别人的公开动态', { exact: true }).waitFor();
+    await expect(top(page).getByText('我的第一条动态', { exact: true }).count()).resolves.toBe(0);
+    await top(page).getByRole('tab', { name: '回复列表', exact: true }).click();
+    await top(page).getByText('暂无更多回复', { exact: true }).waitFor();
 
     // The author's name on a card opens that user's page: public posts only.
-    await top(page).getByRole('tab', { name: '收藏列表' }).click();
+    await top(page).getByRole('tab', { name: '收藏列表', exact: true }).click();
     await top(page).locator('.circle-item').first().locator('img').first().click();
-    await top(page).getByRole('tab', { name: '动态列表' }).waitFor();
-    await top(page).getByText('别人的公开动态').waitFor();
-    await expect(top(page).getByText('别人的私密动态').count()).resolves.toBe(0);
+    await top(page).getByRole('tab', { name: '动态列表', exact: true }).waitFor();
+    await top(page).getByText('别人的公开动态', { exact: true }).waitFor();
+    await expect(top(page).getByText('别人的私密动态', { exact: true }).count()).resolves.toBe(0);
   });
 
   it('cancels the account after the consent, ends in the prompt and the sign-in page', async () => {
     const me = await createSession(randomPhone());
     const page = await profileTab(me.token);
-    await page.getByText('账号设置').click();
-    await top(page).getByText('注销账号').click();
-    const button = top(page).getByRole('button', { name: '注销' });
+    await page.getByText('账号设置', { exact: true }).click();
+    await top(page).getByText('注销账号', { exact: true }).click();
+    const button = top(page).getByRole('button', { name: '注销', exact: true });
     const box = top(page).locator('.cancel-account-check input');
     await expect(button.isDisabled()).resolves.toBe(true);
     // Only the round box ticks: the blue words and the grey text beside it are neither label nor link.
-    await top(page).getByText('《服务协议》').click();
-    await top(page).getByText('申请注销即表示您自愿放弃账户内所有虚拟资产并同意').click();
+    await top(page).getByText('《服务协议》', { exact: true }).click();
+    await top(page).getByText('申请注销即表示您自愿放弃账户内所有虚拟资产并同意', { exact: true }).click();
     await expect(box.isChecked()).resolves.toBe(false);
     await expect(button.isDisabled()).resolves.toBe(true);
     await top(page).locator('.cancel-account-check').click();
     await expect(box.isChecked()).resolves.toBe(true);
     await button.click();
-    await page.getByText('登录凭据过期，请重新登录').waitFor();
+    await page.getByText('登录凭据过期，请重新登录', { exact: true }).waitFor();
     expect((await api('/app/login/updateInfo', me.token, {})).code).toBe(401);
-    await page.getByRole('button', { name: '确认' }).click();
-    await page.getByRole('heading', { name: '登录' }).waitFor();
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await page.getByRole('heading', { name: '登录', exact: true }).waitFor();
     await expect(page.locator('.nav-page').count()).resolves.toBe(1);
   });
 });

@@ -20,27 +20,27 @@ describe('recipes', () => {
     const day2 = await server(token, 'foodList', { days: 2, detailId: String(recipe.id) });
 
     await openHeat(page);
-    await page.getByRole('region', { name: '饮食计划' }).getByRole('button', { name: '更多>' }).click();
-    await page.getByRole('button', { name: '选择食谱' }).click();
+    await page.getByRole('region', { name: '饮食计划', exact: true }).getByRole('button', { name: '更多>', exact: true }).click();
+    await page.getByRole('button', { name: '选择食谱', exact: true }).click();
 
-    await page.getByRole('tab', { name: first.systematicName }).waitFor();
-    await page.getByRole('button', { name: recipe.recipeName }).click();
+    await page.getByRole('tab', { name: first.systematicName, exact: true }).waitFor();
+    await page.getByRole('button', { name: recipe.recipeName, exact: true }).click();
     const detail = page.locator('.recipe-detail');
-    await detail.getByText(`食谱内容：共${recipe.period}天`).waitFor();
+    await detail.getByText(`食谱内容：共${recipe.period}天`, { exact: true }).waitFor();
     await expect(detail.getByRole('tab').count()).resolves.toBe(recipe.period);
     // The introduction is shown as HTML.
     await detail.locator('.recipe-intro p').first().waitFor();
 
-    await detail.getByRole('tab', { name: '第2天' }).click();
+    await detail.getByRole('tab', { name: '第2天', exact: true }).click();
     const meals = detail.locator('.recipe-meals');
     for (const meal of day2) {
-      const card = meals.getByRole('region', { name: meal.mealTime });
+      const card = meals.getByRole('region', { name: meal.mealTime, exact: true });
       for (const food of meal.foodList) await card.getByText(food.name, { exact: true }).waitFor();
     }
-    await expect(detail.getByRole('tab', { name: '第2天' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(detail.getByRole('tab', { name: '第2天', exact: true }).getAttribute('aria-selected')).resolves.toBe('true');
 
-    await page.getByRole('button', { name: '使用此食谱' }).click();
+    await page.getByRole('button', { name: '使用此食谱', exact: true }).click();
     await page.locator('.recipe-detail').waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: first.systematicName }).waitFor();
+    await page.getByRole('tab', { name: first.systematicName, exact: true }).waitFor();
   });
 });

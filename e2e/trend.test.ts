@@ -35,9 +35,9 @@ describe('trend page', () => {
 
     const page = await openApp({ agreement: true, token });
     await page.getByRole('tablist').waitFor({ timeout: 8000 });
-    await page.getByRole('button', { name: '体重趋势' }).click();
+    await page.getByRole('button', { name: '体重趋势', exact: true }).click();
 
-    await page.getByText('趋势计划').waitFor();
+    await page.getByText('趋势计划', { exact: true }).waitFor();
     // Two points of the last seven days: a drawn chart 2 × 80 wide.
     const chart = page.getByTestId('weight-chart');
     await chart.locator('canvas').waitFor({ timeout: 5000 });
@@ -62,16 +62,16 @@ describe('trend page', () => {
     const plan = page.locator('.weight-trend-card').nth(1);
     await expect(plan.innerText()).resolves.toContain('第1/8周 还有56天');
 
-    await page.getByRole('button', { name: '历史记录' }).click();
+    await page.getByRole('button', { name: '历史记录', exact: true }).click();
     await page.locator('.weight-history').waitFor();
     const list = page.locator('.weight-history-list');
     // Before a day is chosen the server lists today's records: none.
-    await list.getByText('这天没有体重记录呦~').waitFor({ timeout: 5000 });
+    await list.getByText('这天没有体重记录呦~', { exact: true }).waitFor({ timeout: 5000 });
 
     for (const [day, weight] of [[newer, '127.0'], [older, '128.5']] as const) {
       const cell = page.getByRole('button', { name: day.cell, exact: true });
       // A day of the previous month may lie outside the shown grid.
-      if ((await cell.count()) === 0) await page.getByRole('button', { name: '上个月' }).click();
+      if ((await cell.count()) === 0) await page.getByRole('button', { name: '上个月', exact: true }).click();
       const title = await page.locator('.month-calendar-title').innerText();
       // Marked only within its own month; a neighbouring month's day in the first row stays plain.
       const ownMonth = title === `${Number(day.text.slice(0, 4))}年${Number(day.text.slice(5, 7))}月`;
@@ -82,7 +82,7 @@ describe('trend page', () => {
         await expect(cell.locator('.history-day-marked').count()).resolves.toBe(1);
       }
       await cell.click();
-      await list.getByText(day.label).waitFor({ timeout: 5000 });
+      await list.getByText(day.label, { exact: true }).waitFor({ timeout: 5000 });
       await expect(list.getByTestId('history-item').count()).resolves.toBe(1);
       await expect(list.innerText()).resolves.toContain(`${weight} 斤`);
     }

@@ -49,7 +49,7 @@ async function openHarness(): Promise<Page> {
   await page.goto(`${baseURL()}${harnessPage}`);
   await storeToken(page, token);
   await page.reload();
-  await page.getByRole('button', { name: '添加图片或视频' }).waitFor();
+  await page.getByRole('button', { name: '添加图片或视频', exact: true }).waitFor();
   return page;
 }
 
@@ -57,14 +57,14 @@ const entries = async (page: Page) => JSON.parse(await page.getByTestId('entries
 
 /** The add tile, "图库", the permission card's "继续" on the first pick, then the browser's chooser. */
 async function pickFromLibrary(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[], firstPick: boolean) {
-  await page.getByRole('button', { name: '添加图片或视频' }).click();
+  await page.getByRole('button', { name: '添加图片或视频', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '图库' }).click();
+  await page.getByRole('button', { name: '图库', exact: true }).click();
   if (firstPick) {
-    const card = page.getByRole('dialog', { name: '授权提示' });
+    const card = page.getByRole('dialog', { name: '授权提示', exact: true });
     await card.waitFor();
     expect(await card.innerText()).toContain('用于拍摄照片和视频来发布动态的场景');
-    await page.getByRole('button', { name: '继续' }).click();
+    await page.getByRole('button', { name: '继续', exact: true }).click();
   }
   const fileChooser = await chooser;
   expect(fileChooser.isMultiple()).toBe(true);
@@ -82,7 +82,7 @@ describe('upload grid against the real server', () => {
       ],
       true,
     );
-    await page.getByText('上传成功').waitFor();
+    await page.getByText('上传成功', { exact: true }).waitFor();
     await expect(page.locator('.file-preview').count()).resolves.toBe(2);
     await page.getByTestId('uploading').filter({ hasText: /^true,false$/ }).waitFor();
 
@@ -106,7 +106,7 @@ describe('upload grid against the real server', () => {
     // A second pick needs no card, and a deletion hands the shorter list on.
     await pickFromLibrary(page, [{ name: 'dinner.png', mimeType: 'image/png', buffer: png }], false);
     await page.waitForFunction(() => JSON.parse(document.querySelector('[data-testid=entries]')!.textContent!).length === 3);
-    await page.getByRole('button', { name: '删除' }).first().click();
+    await page.getByRole('button', { name: '删除', exact: true }).first().click();
     expect((await entries(page)).map((e: { fileName: string }) => e.fileName)).toEqual(['lunch.jpg', 'dinner.png']);
   });
 
@@ -114,10 +114,11 @@ describe('upload grid against the real server', () => {
     const page = await openHarness();
     await pickFromLibrary(page, [{ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }], true);
     await page.getByTestId('uploading').filter({ hasText: /^true,false$/ }).waitFor();
-    await page.getByText('fake.png未能上传').waitFor();
+    // The refusal's reason follows the name.
+    await page.getByText(/^fake\.png未能上传(：.+)?$/).waitFor();
     await expect(page.locator('.file-preview').count()).resolves.toBe(0);
     expect(await entries(page)).toEqual([]);
-    await expect(page.getByText('上传成功').count()).resolves.toBe(0);
+    await expect(page.getByText('上传成功', { exact: true }).count()).resolves.toBe(0);
   });
 
   it('draws the first frame of a picked video as its tile, at most 128 wide', async () => {
@@ -125,7 +126,7 @@ describe('upload grid against the real server', () => {
     // A short recording of a canvas, made by the browser itself; only the tile's name ends in ".mp4".
     const recorded = await recordCanvasVideo(page, 'video/webm', 15);
     await pickFromLibrary(page, [{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: recorded }], true);
-    const thumbnail = page.getByRole('img', { name: '视频封面' });
+    const thumbnail = page.getByRole('img', { name: '视频封面', exact: true });
     await thumbnail.waitFor({ timeout: 15000 });
     const size = await thumbnail.evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]);
     expect(size).toEqual([128, 96]);

@@ -40,6 +40,27 @@ export function dayIn(ms: number, zone: string): string {
   return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
+/** "yyyy-MM-dd" `days` calendar days after `day` ("yyyy-MM-dd"), before it for a negative count. */
+export function dayAfter(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y!, m! - 1, d! + days)).toISOString().slice(0, 10);
+}
+
+/** How far the wall clock of `zone` is ahead of UTC at the instant `ms`. */
+function offsetIn(ms: number, zone: string): number {
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' }).formatToParts(ms);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second')) - Math.floor(ms / 1000) * 1000;
+}
+
+/** The instant at which the wall clock of `zone` shows `time` ("HH:mm:ss") on `day` ("yyyy-MM-dd"). */
+export function instantIn(day: string, time: string, zone: string): Date {
+  const wall = Date.parse(`${day}T${time}Z`);
+  // The offset at the first guess may differ from the one at the answer across a clock change.
+  const first = wall - offsetIn(wall, zone);
+  return new Date(wall - offsetIn(first, zone));
+}
+
 /** The headers of a direct call to the server as a phone in `zone` would send them. */
 export function phoneHeaders(token: string, zone = PHONE_ZONE): Record<string, string> {
   return { 'content-type': 'application/json', authorization: token, 'x-time-zone': zone };

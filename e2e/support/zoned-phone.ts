@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll } from 'vitest';
-import { baseURL, createSession, storeToken } from './app';
+import { baseURL, createSession, PHONE_ZONE, storeToken } from './app';
 import { watchForPageFaults } from './page-faults';
 
-// A phone in a named zone, optionally on Playwright's clock, signed in on the tab shell.
+// A phone in a named zone (PHONE_ZONE unless told), optionally on Playwright's clock, signed in on the tab shell.
 
 let browser: Browser | undefined;
 const contexts: BrowserContext[] = [];
@@ -28,7 +28,7 @@ export async function signedInPhone(options: { timezoneId?: string; clock?: Date
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
+    timezoneId: options.timezoneId ?? PHONE_ZONE,
   });
   contexts.push(context);
   await watchForPageFaults(context);

@@ -165,7 +165,7 @@ describe('SMS codes', () => {
     clock.now += 30 * 1000;
     const early = await from('10.0.0.1');
     expect(early.body.code).not.toBe(200);
-    expect(early.body.msg).toContain('30秒');
+    expect(early.body.msg).toBe('验证码发送过于频繁，请30秒后再试');
     for (let i = 1; i < 5; i++) {
       clock.now += MIN;
       expect((await from('10.0.0.1')).body.code).toBe(200);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_ZONE } from '../src/lib/calendar.js';
 import { build, call, dialects, signedInUser } from './helper.js';
 
 const PROFILE = {
@@ -9,6 +10,9 @@ const PROFILE = {
   selectedHeight: '165',
   selectedWeight: '120',
 };
+
+/** Next year where the server judges a request that names no zone, on the clock it reads. */
+const nextYear = () => Number(new Intl.DateTimeFormat('en-US', { timeZone: DEFAULT_ZONE, year: 'numeric' }).format(Date.now())) + 1;
 
 const edit = (app: FastifyInstance, payload: object, headers: Record<string, string>, zone?: string) =>
   call(app, {
@@ -41,7 +45,7 @@ describe.each(dialects)('profile edit on %s', (dialect) => {
     ['an unknown area', { selectedArea: '浙江省 杭州市 不存在区' }, '地区不存在，请重新选择'],
     ['a district of another city', { selectedArea: '浙江省 宁波市 西湖区' }, '地区不存在，请重新选择'],
     ['a birthday that is no day', { selectedBirthday: '1990-2-30' }, '生日格式不正确'],
-    ['a birthday next year', { selectedBirthday: `${new Date().getFullYear() + 1}-1-1` }, '生日不能晚于今天'],
+    ['a birthday next year', { selectedBirthday: `${nextYear()}-1-1` }, '生日不能晚于今天'],
     ['an empty nickname', { nickName: '   ' }, '请输入昵称'],
     ['a nickname of 21 characters', { nickName: '字'.repeat(21) }, '昵称最多20个字'],
     ['a sex of 2', { sex: '2' }, '性别不正确'],

@@ -30,8 +30,11 @@ describe('uploads cut short', () => {
     const live = path.join(dir, '1'.repeat(32) + '.part');
     fs.writeFileSync(stale, 'half');
     fs.writeFileSync(live, 'half');
+    // Both ages on the clock the server reads, not the file system's.
     const old = new Date(Date.now() - STALE_INCOMING_MS - 60_000);
     fs.utimesSync(stale, old, old);
+    const recent = new Date(Date.now() - 1000);
+    fs.utimesSync(live, recent, recent);
     await first.close();
 
     await build({ dataDir: first.ctx.config.dataDir });

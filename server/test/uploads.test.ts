@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, inject, it } from 'vitest';
+import { filesDir } from '../src/lib/media-files.js';
 import { build, call, signedInUser, storedNames, stores, type StoreKind } from './helper.js';
 import { ebmlMedia, isoMedia, jpegBytes, multipartBody, padded, pngBytes, type FilePart } from './media-fixtures.js';
 
@@ -201,12 +204,18 @@ describe.each(stores)('stored files on the %s store', (store: StoreKind) => {
 
   it('sends the validators and answers a revalidation with 304', async () => {
     const { app, urls } = await stored([{ filename: 'a.png', bytes: pngBytes }]);
+    const name = path.posix.basename(urls[0]);
+    // An hour old on the clock the server reads, in whole seconds as the header carries it. The
+    // object store stamps its own files; there the header must carry the store's time.
+    const anHourAgo = new Date(Math.floor(Date.now() / 1000) * 1000 - 3600_000);
+    if (store === 'local') fs.utimesSync(path.join(filesDir(app.ctx.config), name), anHourAgo, anHourAgo);
+    const modifiedAt = store === 'local' ? anHourAgo.getTime() : (await app.ctx.files.stat(name))!.modifiedAt;
     const first = await app.inject({ method: 'GET', url: urls[0] });
     expect(first.headers['cache-control']).toBe('public, max-age=0');
     expect(first.headers['content-length']).toBe(String(pngBytes.length));
     const { etag, 'last-modified': lastModified } = first.headers as Record<string, string>;
     expect(etag).toMatch(/^(W\/)?"[^"]+"$/);
-    expect(new Date(lastModified).getTime()).toBeGreaterThan(Date.now() - 60_000);
+    expect(lastModified).toBe(new Date(modifiedAt).toUTCString());
     for (const headers of [{ 'if-none-match': etag }, { 'if-modified-since': lastModified }]) {
       const again = await app.inject({ method: 'GET', url: urls[0], headers });
       expect(again.statusCode).toBe(304);

@@ -11,7 +11,7 @@ function open() {
   act(() => void nav.push(<FeedBack />));
 }
 
-const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label, { exact: false }), { target: { value } });
+const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const submit = () => fireEvent.click(screen.getByRole('button', { name: '提交' }));
 
 describe('FeedBack', () => {
@@ -27,7 +27,7 @@ describe('FeedBack', () => {
     submit();
     expect(await screen.findByText('请输入联系方式')).toBeInTheDocument();
     // Blanks count as typed.
-    type('联系方式', ' ');
+    type('联系方式:', ' ');
     // An empty report before the first upload changes nothing; after it, the list follows the grid.
     fireEvent.click(screen.getByText('删除全部'));
     submit();
@@ -43,7 +43,7 @@ describe('FeedBack', () => {
     const server = fakeServer(() => ({ data: true }));
     open();
     type('请描述具体问题', '希望有夜间模式');
-    type('联系方式', '13900001111');
+    type('联系方式:', '13900001111');
     fireEvent.click(screen.getByText('上传两张'));
     submit();
     expect(await screen.findByText('提交成功')).toBeInTheDocument();
@@ -67,7 +67,7 @@ describe('FeedBack', () => {
     fakeServer(() => ({ code: 500, msg: '文件无效，请重新上传' }));
     open();
     type('请描述具体问题', '内容');
-    type('联系方式', 'wx');
+    type('联系方式:', 'wx');
     fireEvent.click(screen.getByText('上传一张'));
     submit();
     expect(await screen.findByText('文件无效，请重新上传')).toBeInTheDocument();
