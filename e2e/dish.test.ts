@@ -32,7 +32,7 @@ describe('dish recognition', () => {
     await card.getByText('热量：250  每百克', { exact: true }).waitFor();
 
     // A picture the platform finds no dish in: the new photo shows, and no name or energy under it.
-    const firstPhoto = await card.getByRole('img', { name: '菜品照片' }).getAttribute('src');
+    const firstPhoto = await card.getByRole('img', { name: '菜品照片', exact: true }).getAttribute('src');
     await pick(page, 'cat.png', Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABAQMAAAAl21bKAAAAA1BMVEVg1ccW4pCzAAAACklEQVQI12NgAAAAAgAB4iG8MwAAAABJRU5ErkJggg==', 'base64'), false);
     await page.waitForFunction((old) => document.querySelector('.detection-photo')?.getAttribute('src') !== old, firstPhoto);
     await card.locator('.detection-result').waitFor({ state: 'detached', timeout: 10000 });

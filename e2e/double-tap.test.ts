@@ -25,7 +25,7 @@ async function discoverFeed(text: string): Promise<Page> {
   const author = await createSession();
   await publish(author.token, text);
   const { page } = await signedInPhone();
-  await page.getByRole('tab', { name: '发现' }).click();
+  await page.getByRole('tab', { name: '发现', exact: true }).click();
   await page.getByTestId('post-card').filter({ hasText: text }).first().waitFor();
   return page;
 }
@@ -38,7 +38,7 @@ describe('one action per tap', () => {
     const released = countRequests(page, '/app/dynamic/releaseDynamic');
 
     for (const gap of [30, 150]) {
-      await doubleTap(page, card.getByRole('button', { name: '作者主页' }), gap);
+      await doubleTap(page, card.getByRole('button', { name: '作者主页', exact: true }), gap);
       await expect(settledDepth(page)).resolves.toBe(2);
       await top(page).getByText('个人主页', { exact: true }).waitFor();
       await back(page, 1);
@@ -49,7 +49,7 @@ describe('one action per tap', () => {
     await top(page).getByText('动态详情', { exact: true }).waitFor();
     await back(page, 1);
 
-    await doubleTap(page, page.getByRole('button', { name: '发动态' }), 0);
+    await doubleTap(page, page.getByRole('button', { name: '发动态', exact: true }), 0);
     await expect(settledDepth(page)).resolves.toBe(2);
     await top(page).getByText('编辑动态', { exact: true }).waitFor();
     expect(released()).toBe(0);
@@ -62,14 +62,14 @@ describe('one action per tap', () => {
     const user = ((await res.json()) as { data: unknown }).data;
     await page.evaluate((record) => localStorage.setItem('lumeva:userInfo', record), JSON.stringify(user));
     await page.reload();
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
     await page.getByTestId('profile-card').getByText(/^用户\d{4}$/).waitFor();
-    const row = page.getByRole('button', { name: '账号设置' });
+    const row = page.getByRole('button', { name: '账号设置', exact: true });
     for (const gap of [0, 50]) {
       await doubleTap(page, row, gap);
       await expect(settledDepth(page)).resolves.toBe(2);
       await top(page).getByText('账号设置', { exact: true }).waitFor();
-      await top(page).getByRole('button', { name: '注销账号' }).waitFor();
+      await top(page).getByRole('button', { name: '注销账号', exact: true }).waitFor();
       await back(page, 1);
     }
   });
@@ -80,10 +80,10 @@ describe('one action per tap', () => {
     const released = countRequests(page, '/app/dynamic/releaseDynamic');
     const commented = countRequests(page, '/app/dynamic/comment');
 
-    await page.getByRole('button', { name: '发动态' }).click();
-    await top(page).getByText('编辑动态').waitFor();
+    await page.getByRole('button', { name: '发动态', exact: true }).click();
+    await top(page).getByText('编辑动态', { exact: true }).waitFor();
     await top(page).getByPlaceholder('晒运动、晒美食、晒坚持的好习惯…').fill(text);
-    await doubleTap(page, top(page).getByRole('button', { name: '发动态' }), 0);
+    await doubleTap(page, top(page).getByRole('button', { name: '发动态', exact: true }), 0);
     await page.locator('.adm-toast-main').filter({ hasText: '发布成功' }).waitFor();
     const card = page.getByTestId('post-card').filter({ hasText: text });
     await card.first().waitFor({ timeout: 5000 });
@@ -92,12 +92,12 @@ describe('one action per tap', () => {
 
     await card.first().getByText(text).click();
     await top(page).getByText('动态详情', { exact: true }).waitFor();
-    await page.getByText('添加评论').click();
+    await page.getByText('添加评论', { exact: true }).click();
     await page.getByPlaceholder('请输入内容').fill('只评一次');
-    await doubleTap(page, page.getByRole('button', { name: '发送' }), 0);
-    await page.locator('.find-info-comments').getByText('只评一次').waitFor();
+    await doubleTap(page, page.getByRole('button', { name: '发送', exact: true }), 0);
+    await page.locator('.find-info-comments').getByText('只评一次', { exact: true }).waitFor();
     await page.waitForTimeout(500);
     expect(commented()).toBe(1);
-    await expect(page.locator('.find-info-comments').getByText('只评一次').count()).resolves.toBe(1);
+    await expect(page.locator('.find-info-comments').getByText('只评一次', { exact: true }).count()).resolves.toBe(1);
   });
 });

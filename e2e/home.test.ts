@@ -51,10 +51,10 @@ describe('home tab weights', () => {
     // Offline: the record fails, and so do the reloads that follow it.
     await page.context().setOffline(true);
     await recordWeight(page, ['1', '2', '9', '.', '9']);
-    await page.getByText('网络开小差喽~').first().waitFor({ timeout: 3000 });
+    await page.getByText('网络开小差喽~', { exact: true }).first().waitFor({ timeout: 3000 });
     await page.waitForTimeout(1000);
     await expect(card(page).getByTestId('card-weight').innerText()).resolves.toBe('130.0');
-    await expect(card(page).getByText('未称重').isVisible()).resolves.toBe(true);
+    await expect(card(page).getByText('未称重', { exact: true }).isVisible()).resolves.toBe(true);
   });
 
   it('records weights with the keypad and shows the server figures and the change', async () => {

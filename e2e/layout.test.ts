@@ -138,10 +138,10 @@ describe('layout at 360 x 690', () => {
     await page.evaluate((record) => localStorage.setItem('lumeva:userInfo', record), JSON.stringify(user));
     await page.reload();
     await page.getByRole('tablist').waitFor({ timeout: 10000 });
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('账号设置').click();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await page.getByText('账号设置', { exact: true }).click();
     const top = page.locator('.nav-page').last();
-    await top.getByText('编辑资料').click();
+    await top.getByText('编辑资料', { exact: true }).click();
     const row = top.locator('.profile-text-row').filter({ hasText: '签名' });
     const field = row.locator('input');
     await expect.poll(() => field.inputValue()).toBe(signature);
@@ -159,19 +159,19 @@ describe('layout at 360 x 690', () => {
     const [first] = await api(token, 'recipe/classificationList');
     const [recipe] = (await api(token, 'recipe/detailsList', { classificationId: first.id, pageNum: 1, pageSize: 10 })).list;
     await openHeat(page);
-    await page.getByRole('region', { name: '饮食计划' }).getByRole('button', { name: '更多>' }).click();
-    await page.getByRole('button', { name: '选择食谱' }).click();
-    await page.getByRole('button', { name: recipe.recipeName }).click();
+    await page.getByRole('region', { name: '饮食计划', exact: true }).getByRole('button', { name: '更多>', exact: true }).click();
+    await page.getByRole('button', { name: '选择食谱', exact: true }).click();
+    await page.getByRole('button', { name: recipe.recipeName, exact: true }).click();
     const detail = page.locator('.recipe-detail');
-    await detail.getByRole('tab', { name: '第1天' }).waitFor();
+    await detail.getByRole('tab', { name: '第1天', exact: true }).waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'recipe-day-tabs');
     // Scrolled to the day tabs, each takes its own taps: nothing lies over it.
-    const dayOne = detail.getByRole('tab', { name: '第1天' });
+    const dayOne = detail.getByRole('tab', { name: '第1天', exact: true });
     await dayOne.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await screenshot(page, 'recipe-day-tabs-scrolled');
-    const use = await boxOf(page.getByRole('button', { name: '使用此食谱' }));
+    const use = await boxOf(page.getByRole('button', { name: '使用此食谱', exact: true }));
     for (const tab of await detail.getByRole('tab').all()) {
       const box = await boxOf(tab);
       if (box.x + box.width > 360) continue;
@@ -188,9 +188,9 @@ describe('layout at 360 x 690', () => {
     const { page, token } = await signedInPhone();
     await api(token, 'food/insertFoodSport', { type: 0, title: '无图燕麦', units: '份', correspondingGram: 100, kcal: 200, imageUrl: '' });
     await openHeat(page);
-    await page.getByRole('button', { name: '添加热量' }).click();
-    await page.getByRole('tab', { name: '自定义' }).click();
-    await page.getByText('无图燕麦').waitFor();
+    await page.getByRole('button', { name: '添加热量', exact: true }).click();
+    await page.getByRole('tab', { name: '自定义', exact: true }).click();
+    await page.getByText('无图燕麦', { exact: true }).waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'custom-food-no-picture');
     await expect(brokenPictures(page)).resolves.toEqual([]);
@@ -203,7 +203,7 @@ describe('layout at 360 x 690', () => {
     await page.route('**/api/app/dynamic/dynamicList', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '操作成功', data: { list: [post], pages: 1, total: 1 } }) }),
     );
-    await page.getByRole('tab', { name: '发现' }).click();
+    await page.getByRole('tab', { name: '发现', exact: true }).click();
     const avatar = page.locator('.circle-user-avatar img').first();
     await avatar.waitFor({ timeout: 10000 });
     await page.waitForTimeout(800);

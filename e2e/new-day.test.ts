@@ -30,7 +30,7 @@ function wallTime(day: string, time: string, zone: string): Date {
   return new Date(guess);
 }
 
-const waterFigures = (page: Page) => page.getByRole('region', { name: '喝水计划' }).getByTestId('water-figures');
+const waterFigures = (page: Page) => page.getByRole('region', { name: '喝水计划', exact: true }).getByTestId('water-figures');
 
 /**
  * A phone whose clock stands at 23:59:20 of yesterday in `zone`, so that its midnight is today's
@@ -46,6 +46,10 @@ async function phoneBeforeMidnight(zone: string) {
   const egg = (foods.list as { id: number; title: string }[]).find((f) => f.title === '鸡蛋')!;
   await send(token, zone, 'food/punchCard', { foodList: [{ id: egg.id, quantity: 1, units: '1个' }], sportList: [], type: 2, createTime: yesterday });
   await send(token, zone, 'homePage/updateUserWeight', { createTime: `${yesterday} 20:00:00`, timeType: '晚上', weight: '129.6' });
+  // The tabs first loaded before these records: start again so they show them.
+  await page.reload();
+  await page.clock.runFor(3500);
+  await page.getByRole('tablist').first().waitFor({ timeout: 10000 });
   expect(await page.evaluate(() => new Date().getHours())).toBe(23);
   return { page, token, today, yesterday };
 }
@@ -63,7 +67,7 @@ describe.each(['America/New_York', 'Asia/Shanghai'])('a tab left open across mid
     await waterFigures(page).filter({ hasText: /^0ml\// }).waitFor();
 
     await page.clock.runFor(20_000);
-    await page.getByRole('region', { name: '喝水计划' }).getByRole('button', { name: '加200ml' }).click();
+    await page.getByRole('region', { name: '喝水计划', exact: true }).getByRole('button', { name: '加200ml', exact: true }).click();
     await waterFigures(page).filter({ hasText: /^200ml\// }).waitFor();
     await expect(eatenOnTab(page).innerText()).resolves.toBe('0');
   });

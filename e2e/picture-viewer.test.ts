@@ -9,7 +9,7 @@ describe('picture viewer', () => {
     const text = `两张图的动态 ${Date.now()}`;
     await publish(author.token, text, await uploadPictures(author.token, 2));
     const { page } = await signedInPhone();
-    await page.getByRole('tab', { name: '发现' }).click();
+    await page.getByRole('tab', { name: '发现', exact: true }).click();
     await page.getByTestId('post-card').filter({ hasText: text }).first().getByText(text).click();
     const detail = page.locator('.nav-page').last();
     await detail.getByText('动态详情', { exact: true }).waitFor();

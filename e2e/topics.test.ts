@@ -25,7 +25,7 @@ describe('topic square', () => {
     // A follow that does not reach the server leaves the pill as it was.
     await page.route('**/api/app/topic/followOrNot/**', (route) => route.abort('internetdisconnected'));
     await follow.click();
-    await page.getByText('网络开小差喽~').waitFor({ timeout: 3000 });
+    await page.getByText('网络开小差喽~', { exact: true }).waitFor({ timeout: 3000 });
     await expect(follow.innerText()).resolves.toBe('已关注');
   });
 

@@ -37,10 +37,10 @@ describe('water', () => {
   it('a step that does not reach the server leaves the bar and the figures as they were', async () => {
     const { page } = await signedInPhone();
     const card = await waterCard(page);
-    await card.getByText('0%').waitFor();
+    await card.getByText('0%', { exact: true }).waitFor();
     await page.context().setOffline(true);
-    await card.getByRole('button', { name: '加200ml' }).click();
-    await page.getByText('网络开小差喽~').waitFor({ timeout: 3000 });
+    await card.getByRole('button', { name: '加200ml', exact: true }).click();
+    await page.getByText('网络开小差喽~', { exact: true }).waitFor({ timeout: 3000 });
     await page.waitForTimeout(500);
     await expect(card.getByTestId('water-figures').innerText()).resolves.toBe('0ml/2000ml');
     await expect(card.locator('.water-intake-percent').innerText()).resolves.toBe('0%');
