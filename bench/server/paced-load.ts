@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { requestOk } from './envelope-request.js';
 
 export interface PacedLoad {
   url: string;
@@ -41,25 +42,13 @@ export async function pacedLoad(load: PacedLoad): Promise<PacedFigures> {
   const start = performance.now();
 
   const send = (due: number, caller: number) =>
-    new Promise<void>((resolve) => {
-      const request = http.request(
-        { agent, hostname: target.hostname, port: target.port, path: target.pathname + target.search, method: load.method, headers: load.headers(caller) },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () => {
-            latencies.push(performance.now() - due);
-            const ok = response.statusCode === 200 && (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code?: number }).code === 200;
-            if (!ok) failures++;
-            resolve();
-          });
-        },
-      );
-      request.on('error', () => {
-        failures++;
-        resolve();
-      });
-      request.end(typeof load.body === 'function' ? load.body() : load.body);
+    requestOk(
+      agent,
+      { hostname: target.hostname, port: target.port, path: target.pathname + target.search, method: load.method, headers: load.headers(caller) },
+      typeof load.body === 'function' ? load.body() : load.body,
+    ).then((ok) => {
+      latencies.push(performance.now() - due);
+      if (!ok) failures++;
     });
 
   await new Promise<void>((done) => {

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { requestOk } from './envelope-request.js';
 
 export interface WriteStream {
   /** Stops sending and answers how many writes went and how many failed; a second call answers the same. */
@@ -19,24 +20,14 @@ export function writeStream(url: string, paths: string[], tokens: string[], rate
   const start = performance.now();
 
   const send = () => {
-    const done = new Promise<void>((resolve) => {
-      const request = http.request(
-        { agent, hostname: target.hostname, port: target.port, path: pick(paths), method: 'GET', headers: { authorization: pick(tokens), 'x-time-zone': 'Asia/Shanghai' } },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () => {
-            const ok = response.statusCode === 200 && (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code?: number }).code === 200;
-            if (!ok) failures++;
-            resolve();
-          });
-        },
-      );
-      request.on('error', () => {
-        failures++;
-        resolve();
-      });
-      request.end();
+    const done = requestOk(agent, {
+      hostname: target.hostname,
+      port: target.port,
+      path: pick(paths),
+      method: 'GET',
+      headers: { authorization: pick(tokens), 'x-time-zone': 'Asia/Shanghai' },
+    }).then((ok) => {
+      if (!ok) failures++;
     });
     inFlight.add(done);
     void done.then(() => inFlight.delete(done));
