@@ -234,7 +234,9 @@ function failures(log) {
 
 async function runInstant(instant, bin) {
   const target = Date.parse(instant.iso);
-  const log = path.join(logDir, `${instant.iso.replace(/:/g, '')}.log`);
+  // Runs with the phones in another zone keep logs of their own.
+  const phones = process.env.E2E_TIMEZONE ? `-${process.env.E2E_TIMEZONE.replace(/\//g, '_')}` : '';
+  const log = path.join(logDir, `${instant.iso.replace(/:/g, '')}${phones}.log`);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeva-calendar-'));
   const started = Date.now();
   let postgres;
@@ -303,7 +305,8 @@ async function main() {
   }
   const bin = postgresBinaries();
   fs.mkdirSync(logDir, { recursive: true });
-  console.log(`npm test at ${instants.length} instant(s), ${jobs} at a time; logs in ${path.relative(process.cwd(), logDir) || '.'}/`);
+  const zone = process.env.E2E_TIMEZONE ? `, phones in ${process.env.E2E_TIMEZONE}` : '';
+  console.log(`npm test at ${instants.length} instant(s), ${jobs} at a time${zone}; logs in ${path.relative(process.cwd(), logDir) || '.'}/`);
   if (!bin) console.log(`No PostgreSQL binaries: the runs use DATABASE_URL as given (${process.env.DATABASE_URL || 'none'}), on the real clock.`);
   const results = [];
   const queue = [...instants];

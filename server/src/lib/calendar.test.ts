@@ -126,6 +126,12 @@ describe('instantOf', () => {
     // A time the spring change skips is read as the same time after the gap.
     ['America/Los_Angeles', [2025, 3, 9, 2, 30], '2025-03-09T10:30:00'],
     ['Europe/Berlin', [2025, 3, 30, 2, 30], '2025-03-30T01:30:00'],
+    // West of Greenwich the rest of the spring-change day keeps its clock times, the first after the gap too.
+    ['America/Los_Angeles', [2025, 3, 9, 3, 0], '2025-03-09T10:00:00'],
+    ['America/Los_Angeles', [2025, 3, 9, 3, 1], '2025-03-09T10:01:00'],
+    ['America/Los_Angeles', [2025, 3, 9, 9, 59], '2025-03-09T16:59:00'],
+    ['America/New_York', [2025, 3, 9, 4, 30], '2025-03-09T08:30:00'],
+    ['America/Los_Angeles', [2025, 11, 2, 5, 0], '2025-11-02T13:00:00'],
     // Fields past their range roll over.
     ['Asia/Shanghai', [2025, 13, 1], '2025-12-31T16:00:00'],
     ['Asia/Shanghai', [2025, 5, 0], '2025-04-29T16:00:00'],

@@ -124,7 +124,10 @@ export function instantOf(zone: string, year: number, month: number, day: number
   const wall = Date.UTC(year, month - 1, day, hour, minute, second);
   const first = wall - offsetAt(wall, zone);
   const second_ = wall - offsetAt(first, zone);
-  return first === second_ ? first : Math.max(first, second_);
+  if (first === second_) return first;
+  // Near a change the two guesses differ: the one that shows the wall time is it; in a gap neither does.
+  for (const at of [second_, first]) if (at + offsetAt(at, zone) === wall) return at;
+  return Math.max(first, second_);
 }
 
 /** 00:00 of the day in `zone` that contains `ms`. */
