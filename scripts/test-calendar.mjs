@@ -158,6 +158,9 @@ async function copyCheckout(dir) {
   }
 }
 
+/** Past the server's statement timeout; see startPostgres. */
+const DEADLOCK_TIMEOUT = '10s';
+
 const quote = (arg) => `'${arg.replace(/'/g, `'\\''`)}'`;
 
 /** A PostgreSQL in `dir`, started on the fake clock; as root it runs as `postgres`, as initdb requires. */
@@ -178,7 +181,11 @@ async function startPostgres(bin, dir, offsetS) {
     fs.rmSync(pgDir, { recursive: true, force: true });
     throw new Error(`initdb failed: ${result.output}`);
   }
-  result = await tool('pg_ctl', ['-D', data, '-l', path.join(pgDir, 'log'), '-w', '-o', `-p ${port} -k ${pgDir} -c listen_addresses=127.0.0.1`, 'start']);
+  // Inside a signal handler libfaketime answers the real time, so each alarm PostgreSQL takes finds
+  // every timeout of an earlier fake day due: a lock wait's deadlock check at 1 s cancelled it as past
+  // its statement timeout. A deadlock check later than that timeout leaves the timeout the first alarm.
+  const options = `-p ${port} -k ${pgDir} -c listen_addresses=127.0.0.1 -c deadlock_timeout=${DEADLOCK_TIMEOUT}`;
+  result = await tool('pg_ctl', ['-D', data, '-l', path.join(pgDir, 'log'), '-w', '-o', options, 'start']);
   if (result.code !== 0) {
     fs.rmSync(pgDir, { recursive: true, force: true });
     throw new Error(`PostgreSQL did not start: ${result.output}`);

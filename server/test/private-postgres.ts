@@ -49,7 +49,10 @@ export async function startPrivatePostgres(bin: string): Promise<PrivatePostgres
     else await exec(command[0]!, command.slice(1));
   };
   await run('initdb', ['-D', data, '--auth=trust', '-U', 'postgres']);
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`;
+  // Under faketime (the calendar run) each alarm finds every timeout of an earlier fake day due, so a
+  // deadlock check at 1 s would cancel a lock wait as past its statement timeout: check later than that.
+  const fakeClock = process.env.FAKETIME !== undefined ? ' -c deadlock_timeout=10s' : '';
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1${fakeClock}`;
   const server: PrivatePostgres = {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     urlOf: (database) => `postgres://postgres@127.0.0.1:${port}/${database}`,
