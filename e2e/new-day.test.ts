@@ -63,8 +63,11 @@ describe.each(['America/New_York', 'Asia/Shanghai'])('a tab left open across mid
 
     // 23:59:20 + 40 s: just past midnight, nothing tapped.
     await page.clock.runFor(40_000);
+    // The rebuilt tab shows 0 and "0ml/0ml" before its loads answer, and a load still out when the
+    // clock runs on meets its timeout: wait for the new day's figures themselves.
+    await waterFigures(page).filter({ hasText: /^0ml\/[1-9]\d*ml$/ }).waitFor();
+    await page.locator('.budget-pill').filter({ hasText: /今日基础代谢 [1-9]\d* 千卡/ }).waitFor();
     await eatenOnTab(page).filter({ hasText: /^0$/ }).waitFor();
-    await waterFigures(page).filter({ hasText: /^0ml\// }).waitFor();
 
     await page.clock.runFor(20_000);
     await page.getByRole('region', { name: '喝水计划', exact: true }).getByRole('button', { name: '加200ml', exact: true }).click();
@@ -112,7 +115,9 @@ describe.each(['America/New_York', 'Asia/Shanghai'])('a tab left open across mid
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await waterFigures(page).filter({ hasText: /^0ml\// }).waitFor();
+    // Not the rebuilt card's "0ml/0ml" before its load answers.
+    await waterFigures(page).filter({ hasText: /^0ml\/[1-9]\d*ml$/ }).waitFor();
+    await page.locator('.budget-pill').filter({ hasText: /今日基础代谢 [1-9]\d* 千卡/ }).waitFor();
     await expect(eatenOnTab(page).innerText()).resolves.toBe('0');
   });
 });
