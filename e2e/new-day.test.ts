@@ -82,22 +82,24 @@ describe.each(['America/New_York', 'Asia/Shanghai'])('a tab left open across mid
       const path = new URL(r.url()).pathname;
       if (path.startsWith('/api/app/homePage/')) loads.push(path.slice('/api/app/homePage/'.length));
     });
-    // The weigh-in card's figures come from the server's clock; the phone's midnight must ask again.
-    const toMidnight = await page.evaluate(() => {
-      const now = new Date();
-      return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime();
-    });
     // The tab's own first loads are over before the clock runs on.
     await page.getByTestId('weight-card').getByTestId('card-weight').filter({ hasText: '129.6' }).waitFor();
     await page.waitForLoadState('networkidle');
     const before = [...loads];
     loads.length = 0;
+    // The weigh-in card's figures come from the server's clock; the phone's midnight must ask again.
+    // Measured last, as the page's clock runs on in real time while the test waits.
+    const toMidnight = await page.evaluate(() => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime();
+    });
     await page.clock.runFor(toMidnight - 3_000);
     expect(loads, `after ${before.join(', ')}`).toEqual([]);
     await page.clock.runFor(6_000);
-    // The cards ask one after another: wait for all of them, then see that none asked twice.
+    // The cards ask one after another, slowly on a loaded machine: wait for all of them, then see
+    // that none asked twice.
     const cards = ['selectWeight', 'weightTrend', 'getTopic', 'getFastDietPlan', 'weightGoal'];
-    await expect.poll(() => cards.filter((card) => !loads.includes(card))).toEqual([]);
+    await expect.poll(() => cards.filter((card) => !loads.includes(card)), { timeout: 10_000 }).toEqual([]);
     expect(loads.filter((l) => l === 'selectWeight')).toHaveLength(1);
   });
 
