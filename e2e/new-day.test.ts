@@ -49,7 +49,7 @@ async function phoneBeforeMidnight(zone: string) {
   // The tabs first loaded before these records: start again so they show them.
   await page.reload();
   await page.clock.runFor(3500);
-  await page.getByRole('tablist').first().waitFor({ timeout: 10000 });
+  await page.getByRole('tablist').first().waitFor();
   expect(await page.evaluate(() => new Date().getHours())).toBe(23);
   return { page, token, today, yesterday };
 }
