@@ -158,12 +158,13 @@ export function cacheWhileWatched<C extends NoticedCache>(
   log: (message: string) => void,
 ): () => Promise<void> {
   caches.set(db, cache);
-  const stop = watch(db, {
-      notice: (payload) => cache.forget(payload),
-      live: (until) => cache.setLive(true, until),
-      renew: (until) => cache.renew(until),
-      lost: () => cache.setLive(false),
-    }, log);
+  const handlers = {
+    notice: (payload: string) => cache.forget(payload),
+    live: (until: number) => cache.setLive(true, until),
+    renew: (until: number) => cache.renew(until),
+    lost: () => cache.setLive(false),
+  };
+  const stop = watch(db, handlers, log);
   return async () => {
     caches.delete(db);
     await stop();
