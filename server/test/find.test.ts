@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
 import { build, buildSibling, call, dialects, dialectsAndStores, signedInUser } from './helper.js';
 import { multipartBody, pngBytes } from './media-fixtures.js';
 import { hotScore } from '../src/services/post-service.js';
@@ -422,6 +423,22 @@ describe.each(dialects)('one post per tap (%s)', (dialect) => {
     // The same words on another post are another comment.
     const other = await newPost(app, alice, { content: '另一条动态' });
     expect((await comment(app, bob, other, '同一条评论')).body.data.id).not.toBe(c1.body.data.id);
+  });
+
+  it('counts a repeat answered with the first write nowhere against the hourly rates', async () => {
+    let clock = Date.parse('2027-01-04T03:45:00Z');
+    const limits = { ...loadConfig({}).limits, postsPerHour: 2, commentsPerHour: 2 };
+    const app = await build({ limits }, { now: () => clock }, dialect);
+    const alice = await signedInUser(app);
+    const twice = { content: '点了两下' };
+    await Promise.all([post(app, alice, twice), post(app, alice, twice)]);
+    clock += 10;
+    const id = (await post(app, alice, { content: '第二条' })).body.data.id;
+    expect(id).toEqual(expect.any(String));
+    await Promise.all([comment(app, alice, id, '评了两下'), comment(app, alice, id, '评了两下')]);
+    expect((await comment(app, alice, id, '第二条评论')).body.code).toBe(200);
+    // The rates still hold for writes that are new.
+    expect((await post(app, alice, { content: '第三条' })).body.code).toBe(429);
   });
 
   it.skipIf(dialect !== 'postgres')('holds when the twins reach two instances on one database', async () => {

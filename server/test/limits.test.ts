@@ -243,10 +243,13 @@ describe.each(dialects)('writes per user (%s)', (dialect) => {
       call(app, { method: payload ? 'POST' : 'GET', url: `/api/app/dynamic/${path}`, headers: user.headers, payload });
     const postId = (await send(author, 'releaseDynamic', { content: '今天' })).body.data.id;
     const commentId = (await send(author, 'comment', { dynamicId: postId, content: '第一' })).body.data.id;
+    // Each write its own text: the same one again within seconds is a repeat, stored and counted once.
+    let n = 0;
     const write = (user: typeof author) => {
-      if (kind === 'posts') return send(user, 'releaseDynamic', { content: '又一条' });
-      if (kind === 'comments') return send(user, 'comment', { dynamicId: postId, content: '好' });
-      if (kind === 'replies') return send(user, 'comment', { dynamicId: postId, content: '对', parentId: commentId });
+      n++;
+      if (kind === 'posts') return send(user, 'releaseDynamic', { content: `又一条${n}` });
+      if (kind === 'comments') return send(user, 'comment', { dynamicId: postId, content: `好${n}` });
+      if (kind === 'replies') return send(user, 'comment', { dynamicId: postId, content: `对${n}`, parentId: commentId });
       return send(user, `report/${postId}`);
     };
 

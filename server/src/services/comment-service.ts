@@ -12,7 +12,7 @@ import { cacheWhileWatched } from './noticed-cache.js';
 import { forgetPostPages } from './feed-page-cache.js';
 import { assertVisible, bumpPost, visiblePost } from './post-service.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
-import { countWrite } from './write-limits.js';
+import { countWrite, uncountWrite } from './write-limits.js';
 import { storeOnce } from './repeat-writes.js';
 
 export interface CommentBody {
@@ -134,7 +134,8 @@ export const commentService = {
 
   async add(ctx: AppContext, userId: number, body: CommentBody) {
     if (!body.content) throw refuse('评论内容不能为空');
-    await countWrite(ctx, userId, body.parentId === null ? 'comment' : 'reply');
+    const kind = body.parentId === null ? 'comment' : 'reply';
+    await countWrite(ctx, userId, kind);
     await visiblePost(ctx.db, userId, body.dynamicId);
     if (!(await contentReviewService.text(ctx, body.content))) throw refuse('评论内容不合规，请重新输入');
     let rootId: number | null = null;
@@ -144,7 +145,6 @@ export const commentService = {
       rootId = parent.rootId ?? parent.id;
     }
     // A second tap (or a retry) with the same comment is answered with the first one.
-    const kind = body.parentId === null ? 'comment' : 'reply';
     const same = { dynamicId: body.dynamicId, parentId: body.parentId, content: body.content };
     const { id, stored } = await storeOnce(ctx, userId, kind, same, async (trx) => {
       const newId = await commentRepository.insert(trx, {
@@ -159,6 +159,7 @@ export const commentService = {
       return newId;
     });
     if (stored) forgetPostPages(ctx.db, body.dynamicId);
+    else await uncountWrite(ctx, userId, kind);
     return { id: String(id) };
   },
 

@@ -12,7 +12,7 @@ import { contentReviewService } from './content-review-service.js';
 import { FeedPageCache, feedPageCaches, forgetFeedPages, forgetPostPages } from './feed-page-cache.js';
 import { cacheWhileWatched } from './noticed-cache.js';
 import { absoluteUrl, defaultAvatarUrl } from './public-address.js';
-import { countWrite } from './write-limits.js';
+import { countWrite, uncountWrite } from './write-limits.js';
 import { toggleMark } from './mark-toggles.js';
 import { storeOnce } from './repeat-writes.js';
 
@@ -186,6 +186,7 @@ export const postService = {
     const same = { content, status: post.status, files: post.files, topicIds };
     const { id, stored } = await storeOnce(ctx, userId, 'post', same, (trx) => postRepository.insertPostIn(trx, post));
     if (stored) forgetFeedPages(ctx.db, '*');
+    else await uncountWrite(ctx, userId, 'post');
     return { id: String(id) };
   },
 

@@ -27,3 +27,8 @@ export async function countWrite(ctx: AppContext, userId: number, kind: WriteKin
   const added = await rateLimitRepository.add(ctx.db, `write-${kind}:${userId}`, 1, ctx.now(), HOUR_MS, ctx.config.limits[setting]);
   if (added === null) throw new AppError(429, text, 429);
 }
+
+/** Hands back the count of a write that stored nothing: a repeat answered with the first one. */
+export async function uncountWrite(ctx: AppContext, userId: number, kind: WriteKind): Promise<void> {
+  await rateLimitRepository.giveBack(ctx.db, `write-${kind}:${userId}`, ctx.now(), HOUR_MS);
+}
